@@ -1,0 +1,16 @@
+import { buildStandin } from './app'
+
+// Runs the stand-in servers on loopback: the dating API under /dating/, the mall API under /mall/,
+// the IM service at /websocket, files under /files/ and test hooks under /__standin/.
+const port = Number(process.env.STANDIN_PORT ?? 7300)
+
+async function main() {
+  const app = await buildStandin()
+  await app.listen({ host: '127.0.0.1', port })
+  console.log(`stand-ins on http://127.0.0.1:${port} (dating /dating/, mall /mall/, IM /websocket)`)
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

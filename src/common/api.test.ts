@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest'
+import { api, apiOrFail } from './api'
+import store from '@/store'
+import { settle } from '../../tests/helpers'
+import type { FakeReply } from '../../tests/fake-uni'
+
+function replyWith(reply: FakeReply) {
+  fakeUni.onRequest(() => reply)
+}
+
+async function outcome(p: Promise<unknown>) {
+  let result: { state: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { state: 'pending' }
+  p.then(
+    (value) => (result = { state: 'resolved', value }),
+    (value) => (result = { state: 'rejected', value }),
+  )
+  await settle()
+  return result
+}
+
+describe('api', () => {
+  it.each([
+    ['code 1', { data: { code: 1, msg: '', data: { a: 1 } } }, false, 'resolved', { a: 1 }, undefined],
+    ['code "1" as text', { data: { code: '1', msg: '', data: 7 } }, false, 'resolved', 7, undefined],
+    ['HTTP 500 carrying code 1', { statusCode: 500, data: { code: 1, data: 'x' } }, false, 'resolved', 'x', undefined],
+    ['raw with 401', { data: { code: 401, msg: 'gone', data: null } }, true, 'resolved', { code: 401, msg: 'gone', data: null }, undefined],
+    ['code 0 with a message', { data: { code: 0, msg: '手机号已存在', data: null } }, false, 'pending', undefined, '手机号已存在'],
+    ['code 0 with empty msg', { data: { code: 0, msg: '', data: null } }, false, 'pending', undefined, undefined],
+    ['a body that is no record', { data: '<html>502</html>' }, false, 'pending', undefined, undefined],
+    ['no reply', null, false, 'pending', undefined, 'API请求失败'],
+    ['no reply with raw', null, true, 'pending', undefined, 'API请求失败'],
+  ] as const)('%s', async (_name, reply, raw, state, value, toastText) => {
+    replyWith(reply as FakeReply)
+    const r = await outcome(api('api/x', {}, 'POST', raw))
+    expect(r.state).toBe(state)
+    if (state === 'resolved') expect(r.value).toEqual(value)
+    expect(fakeUni.lastToast).toBe(toastText)
+  })
+
+  it('ends the login on 401 and stays pending', async () => {
+    uni.setStorageSync('token', 'abc')
+    store.state.currentStore.userInfo = { id: 5 }
+    replyWith({ data: { code: 401, msg: '请登录', data: null } })
+    const r = await outcome(api('api/x'))
+    expect(r.state).toBe('pending')
+    expect(uni.getStorageSync('token')).toBe('')
+    expect(store.state.currentStore.userInfo).toEqual({})
+    expect(fakeUni.state.navigations.at(-1)).toMatchObject({ mode: 'reLaunch', url: '/pages/login/ovra_login' })
+  })
+
+  it('joins the URL as text and sends exactly three headers, the token empty when none', async () => {
+    replyWith({ data: { code: 1, data: null } })
+    api('/api/friend/userinfo', { user_id: 3 })
+    api('api/index/config', { a: 1 }, 'get')
+    await settle()
+    const [post, get] = fakeUni.state.requests
+    expect(post.url).toBe('http://127.0.0.1:7300/dating//api/friend/userinfo')
+    expect(get.url).toBe('http://127.0.0.1:7300/dating/api/index/config')
+    expect(post.header).toEqual({
+      'content-type': 'application/x-www-form-urlencoded',
+      'Accept-Language': 'zh-cn',
+      token: '',
+    })
+    expect(post.method).toBe('POST')
+    expect(get.method).toBe('GET')
+    expect(get.data).toEqual({ a: 1 })
+  })
+
+  it('apiOrFail rejects after the same toast, so guards can be cleared', async () => {
+    replyWith({ data: { code: 0, msg: '失败了', data: null } })
+    const r = await outcome(apiOrFail('api/x'))
+    expect(r.state).toBe('rejected')
+    expect(fakeUni.lastToast).toBe('失败了')
+    replyWith(null)
+    expect((await outcome(apiOrFail('api/x'))).state).toBe('rejected')
+    expect(fakeUni.lastToast).toBe('API请求失败')
+    vi.restoreAllMocks()
+  })
+})

@@ -1,0 +1,16 @@
+import { createSSRApp } from 'vue'
+import App from './App.vue'
+import store from './store'
+import { installGlobals } from './globals'
+import { querySystemInfo } from './common/systemMetrics'
+import CuCustom from './components/cu-custom/cu-custom.vue'
+
+querySystemInfo()
+
+export function createApp() {
+  const app = createSSRApp(App)
+  installGlobals(app)
+  app.component('cu-custom', CuCustom)
+  app.use(store)
+  return { app }
+}

@@ -1,0 +1,90 @@
+import type { Module } from 'vuex'
+import config from '@/config'
+import { api } from '@/common/api'
+import { startImSession } from '@/imcore/imSession'
+
+export interface UserInfo {
+  id?: number
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  money?: string
+  is_set_paypassword?: number | string
+  parent_mobile?: string
+  love_user_id?: number | string
+  love_user_name?: string
+  friend_level_end_time?: string
+  love_level_end_time?: string
+  special_level_end_time?: string
+  real_name_auth?: number | string
+  [key: string]: unknown
+}
+
+export interface CommonInfo {
+  title?: string
+  logo?: string
+  welcome_image?: string
+  ios_switch?: number | string
+  [key: string]: unknown
+}
+
+export interface CurrentState {
+  userInfo: UserInfo
+  commonInfo: CommonInfo
+  /** 2: shop mode; 0: normal mode. */
+  appAuth: number
+  scene: string
+}
+
+/** Shop mode holds on iPhones whose platform settings carry `ios_switch` 1 (number or text). */
+export function isShopMode(platform: string | undefined, iosSwitch: unknown): boolean {
+  return platform === 'ios' && Number(iosSwitch) === 1
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+const currentStore: Module<CurrentState, any> = {
+  state: () => ({ userInfo: {}, commonInfo: {}, appAuth: 0, scene: '' }),
+  mutations: {
+    clearUserInfo(state) {
+      state.userInfo = {}
+    },
+    setScene(state, scene: string) {
+      state.scene = scene
+    },
+  },
+  actions: {
+    /** Loads the signed-in member; without a stored token nothing is sent and it never settles. */
+    async getUserInfo({ state }) {
+      if (!uni.getStorageSync('token')) return never<UserInfo>()
+      const data = await api<UserInfo>(config.paths.userInfo, {}, 'POST')
+      state.userInfo = data
+      return data
+    },
+    /** Loads the platform settings and decides shop mode at every reply. */
+    async getCommonInfo({ state }) {
+      const data = await api<CommonInfo>(config.paths.common, {}, 'get')
+      state.commonInfo = data
+      const { platform } = uni.getSystemInfoSync()
+      state.appAuth = isShopMode(platform, data?.ios_switch) ? 2 : 0
+      return data
+    },
+    /** After an SMS login: keep the token, load the member, sign in to IM, open the home feed. */
+    async loginTo({ dispatch }, token: string) {
+      if (token) uni.setStorageSync('token', token)
+      const user: UserInfo = await dispatch('getUserInfo')
+      startImSession(user, { fromSmsLogin: true })
+      uni.reLaunch({ url: '/pages/index/ovra_index' })
+    },
+    /** Ends the dating login: token removed, member emptied, login page relaunched. */
+    logout({ commit }) {
+      uni.removeStorageSync('token')
+      commit('clearUserInfo')
+      uni.reLaunch({ url: '/pages/login/ovra_login' })
+    },
+  },
+}
+
+export default currentStore

@@ -1,0 +1,25 @@
+import { beforeEach } from 'vitest'
+import { createFakeUni, type FakeUni } from './fake-uni'
+
+declare global {
+  var fakeUni: FakeUni
+}
+
+function install() {
+  const fake = createFakeUni()
+  globalThis.fakeUni = fake
+  ;(globalThis as any).uni = fake.uni
+  ;(globalThis as any).getCurrentPages = () =>
+    fake.state.pageStack.map((p) => ({ route: p.route, options: p.options, $page: { options: p.options } }))
+}
+
+install()
+beforeEach(() => {
+  install()
+})
+
+// Each test starts from fresh module state of the one app store.
+import store, { buildStore } from '@/store'
+beforeEach(() => {
+  store.replaceState(buildStore().state)
+})
