@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
 import { fields, fail, ok, Refusal } from './envelope'
 import { datingTokens, mallTokens, tokenTable } from './auth'
 import { defineState, resetAll } from './state'
@@ -39,7 +40,12 @@ function baseUrl(req: FastifyRequest): string {
   return `http://${host}`
 }
 
-export async function buildStandin(): Promise<FastifyInstance> {
+export interface StandinOptions {
+  /** A built H5 app to serve at "/" beside the APIs (the end-to-end build uses origin-relative URLs). */
+  staticDir?: string
+}
+
+export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 50 * 1024 * 1024 })
   await app.register(cors, {
     origin: true,
@@ -126,6 +132,8 @@ export async function buildStandin(): Promise<FastifyInstance> {
       return ok({ url, fullurl: `${baseUrl(req)}${url}`, size: stored.size }, '上传成功')
     })
   }
+
+  if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
 
   registerDating(dating)
   registerMall(mall)

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { buildStandin } from './app'
 
 // Runs the stand-in servers on loopback: the dating API under /dating/, the mall API under /mall/,
@@ -5,7 +6,8 @@ import { buildStandin } from './app'
 const port = Number(process.env.STANDIN_PORT ?? 7300)
 
 async function main() {
-  const app = await buildStandin()
+  const staticDir = process.env.STANDIN_STATIC ? resolve(process.env.STANDIN_STATIC) : undefined
+  const app = await buildStandin({ staticDir })
   await app.listen({ host: '127.0.0.1', port })
   console.log(`stand-ins on http://127.0.0.1:${port} (dating /dating/, mall /mall/, IM /websocket)`)
 }

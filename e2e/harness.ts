@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest'
+
+/** Chromium from the CHROMIUM_PATH setting, else the first one found on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found && existsSync(found)) return found
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('No Chromium found: install one or set CHROMIUM_PATH')
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  baseUrl: string
+  /** Page errors, console errors and failed requests seen so far. */
+  problems: string[]
+  /** Opens a page route of the app ("pages/login/ovra_login"), or the entry page when empty. */
+  open(route?: string): Promise<void>
+  /** Calls a stand-in test hook ("/__standin/sms?mobile=...") and returns the envelope's data. */
+  hook<T = any>(path: string, body?: Record<string, unknown>): Promise<T>
+  /** Saves a screenshot under e2e/screenshots/ and returns its path. */
+  shot(name: string): Promise<string>
+  /** Fails when the page reported an error, a console error or a failed request. */
+  expectClean(): void
+}
+
+let browser: Browser | null = null
+
+/**
+ * Sets up one browser for the file and gives each road a fresh phone-sized context in Chinese.
+ * A failing road leaves a screenshot under e2e/screenshots/.
+ */
+export function useApp(): () => Promise<AppSession> {
+  const sessions: AppSession[] = []
+  beforeAll(async () => {
+    browser ??= await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  afterAll(async () => {
+    for (const s of sessions) await s.context.close()
+    await browser?.close()
+    browser = null
+  })
+  return async () => {
+    const baseUrl = inject('baseUrl')
+    const context = await browser!.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      geolocation: { latitude: 22.5431, longitude: 114.0579 },
+      permissions: ['geolocation'],
+    })
+    const page = await context.newPage()
+    const problems: string[] = []
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console error: ${m.text()}`)
+    })
+    page.on('requestfailed', (r) => {
+      const reason = r.failure()?.errorText ?? ''
+      if (!reason.includes('ERR_ABORTED')) problems.push(`request failed: ${r.url()} ${reason}`)
+    })
+    const session: AppSession = {
+      page,
+      context,
+      baseUrl,
+      problems,
+      async open(route = '') {
+        await page.goto(route ? `${baseUrl}/#/${route.replace(/^\//, '')}` : `${baseUrl}/`)
+      },
+      async hook(path, body) {
+        const res = await fetch(baseUrl + path, {
+          method: body ? 'POST' : 'GET',
+          headers: body ? { 'content-type': 'application/json' } : undefined,
+          body: body ? JSON.stringify(body) : undefined,
+        })
+        const json = (await res.json()) as { data: any }
+        return json.data
+      },
+      async shot(name) {
+        mkdirSync('e2e/screenshots', { recursive: true })
+        const path = `e2e/screenshots/${name}.png`
+        await page.screenshot({ path })
+        return path
+      },
+      expectClean() {
+        if (problems.length) throw new Error(`the page reported problems:\n${problems.join('\n')}`)
+      },
+    }
+    sessions.push(session)
+    onTestFailed(async ({ task }) => {
+      await session.shot(`failed-${task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}`).catch(() => undefined)
+    })
+    await session.hook('/__standin/reset', {})
+    return session
+  }
+}
