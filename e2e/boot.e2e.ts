@@ -9,7 +9,7 @@ describe('app start', () => {
     const launchCalls: string[] = []
     s.page.on('request', (r) => {
       const u = new URL(r.url())
-      if (u.pathname.startsWith('/dating/')) launchCalls.push(`${r.method()} ${u.pathname}`)
+      if (u.pathname.startsWith('/dating/')) launchCalls.push(`${r.method()} ${u.pathname.replace(/\/+/g, '/')}`)
     })
     await s.open()
     const image = s.page.getByTestId('welcome-image')
@@ -25,17 +25,8 @@ describe('app start', () => {
     expect(shot).toMatch(/\.png$/)
 
     // With a stored token the member record is asked for at launch as well.
-    const token = await s.page.evaluate(async () => {
-      await fetch('/dating/api/sms/send', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'mobile=13800000001&event=mobilelogin' })
-      const sms = await (await fetch('/__standin/sms?mobile=13800000001')).json()
-      const login = await fetch('/dating/api/user/mobilelogin', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `mobile=13800000001&captcha=${sms.data.code}`,
-      })
-      return (await login.json()).data.userinfo.token as string
-    })
-    await s.page.evaluate((t) => (window as any).uni.setStorageSync('token', t), token)
+    const token = await s.datingLogin('13800000001')
+    await s.setStorage('token', token)
     launchCalls.length = 0
     await s.page.reload()
     await image.waitFor({ state: 'attached' })

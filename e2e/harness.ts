@@ -28,6 +28,10 @@ export interface AppSession {
   open(route?: string): Promise<void>
   /** Calls a stand-in test hook ("/__standin/sms?mobile=...") and returns the envelope's data. */
   hook<T = any>(path: string, body?: Record<string, unknown>): Promise<T>
+  /** Writes a key of the app's local storage as the app itself stores it. */
+  setStorage(key: string, value: unknown): Promise<void>
+  /** Signs a dating member in on the stand-in (SMS code through the test hook) and returns the token. */
+  datingLogin(mobile: string): Promise<string>
   /** Saves a screenshot under e2e/screenshots/ and returns its path. */
   shot(name: string): Promise<string>
   /** Fails when the page reported an error, a console error or a failed request. */
@@ -91,6 +95,20 @@ export function useApp(): () => Promise<AppSession> {
         })
         const json = (await res.json()) as { data: any }
         return json.data
+      },
+      async setStorage(key, value) {
+        await page.evaluate(
+          ([k, v]) => localStorage.setItem(k as string, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v })),
+          [key, value] as const,
+        )
+      },
+      async datingLogin(mobile) {
+        const post = (path: string, body: string) =>
+          fetch(baseUrl + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+        await post('/dating/api/sms/send', `mobile=${mobile}&event=mobilelogin`)
+        const { code } = await session.hook<{ code: string }>(`/__standin/sms?mobile=${mobile}`)
+        const login = (await (await post('/dating/api/user/mobilelogin', `mobile=${mobile}&captcha=${code}`)).json()) as any
+        return login.data.userinfo.token as string
       },
       async shot(name) {
         mkdirSync('e2e/screenshots', { recursive: true })

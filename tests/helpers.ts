@@ -1,6 +1,26 @@
 import { flushPromises } from '@vue/test-utils'
+import { datingTapGuard, mallTapGuard } from '@/common/tapGuard'
 
 /** Lets every queued microtask and promise continuation run (fake uni callbacks included). */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await flushPromises()
+}
+
+/** Frees the tap guards of `throttle` (dating and mall), so one test's tap does not block the next. */
+export function releaseTapGuards(): void {
+  datingTapGuard.release()
+  mallTapGuard.release()
+}
+
+/** The state of a promise after queued work has run: resolved, rejected or still pending. */
+export async function outcomeOf<T>(
+  p: Promise<T>,
+): Promise<{ state: 'resolved' | 'rejected' | 'pending'; value?: unknown }> {
+  let result: { state: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { state: 'pending' }
+  p.then(
+    (value) => (result = { state: 'resolved', value }),
+    (value) => (result = { state: 'rejected', value }),
+  )
+  await settle()
+  return result
 }

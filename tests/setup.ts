@@ -20,6 +20,8 @@ beforeEach(() => {
 
 // Each test starts from fresh module state of the one app store.
 import store, { buildStore } from '@/store'
+import { releaseTapGuards } from './helpers'
 beforeEach(() => {
   store.replaceState(buildStore().state)
+  releaseTapGuards()
 })

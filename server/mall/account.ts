@@ -1,21 +1,92 @@
-import type { Side } from '../app'
+import type { HandlerContext, Side } from '../app'
 import { refuse } from '../envelope'
 import { defineState } from '../state'
+import { registerVirtualFiles } from '../files'
+import { svgTile } from '../pictures'
 
 /** Mall accounts are separate from dating members and have their own tokens. */
-export const mallUsers = defineState('mall:users', () => [
-  { id: 1, mobile: '13800000001', nickname: '小买家', avatar: '', money: '0.00', score: 0 },
+export interface MallUser {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: string
+  money: string
+  score: number
+}
+
+export const mallUsers = defineState('mall:users', (): MallUser[] => [
+  {
+    id: 1,
+    mobile: '13800000001',
+    nickname: '小买家',
+    avatar: '/files/mall-avatar-1.svg',
+    money: '0.00',
+    score: 0,
+  },
 ])
+
+/**
+ * Counts shown with the member record (coupons, unread messages, orders by state). Other mall
+ * modules register a counter here so the record reflects the state they keep.
+ */
+export type MallUserCounter = (userId: number) => Record<string, unknown>
+const counters: MallUserCounter[] = []
+export function registerMallUserCounter(counter: MallUserCounter): void {
+  counters.push(counter)
+}
+
+registerVirtualFiles((name) => {
+  const labels: Record<string, [string, number, number, number]> = {
+    'mall-logo.svg': ['商', 6, 200, 200],
+    'mall-kf.svg': ['客服', 4, 300, 300],
+  }
+  const avatar = /^mall-avatar-(\d+)\.svg$/.exec(name)
+  const entry = labels[name] ?? (avatar ? ['买', Number(avatar[1]), 200, 200] : undefined)
+  if (!entry) return undefined
+  const [label, seed, w, h] = entry
+  return { body: Buffer.from(svgTile(label, seed, w, h)), type: 'image/svg+xml' }
+})
+
+function absolute(ctx: HandlerContext, url: string): string {
+  return url.startsWith('/files/') ? ctx.fileUrl(url.slice('/files/'.length)) : url
+}
+
+/** The mall member record (`StoreUser`) as the mall pages read it. */
+export function mallUserRecord(ctx: HandlerContext, u: MallUser) {
+  const record: Record<string, unknown> = {
+    id: u.id,
+    mobile: u.mobile,
+    nickname: u.nickname,
+    avatar: absolute(ctx, u.avatar),
+    money: u.money,
+    score: u.score,
+    coupon_num: 0,
+    massage: { massage_count: 0, sys_massage: 0, order_massage: 0 },
+    order: { order1: 0, order2: 0, order3: 0, order4: 0 },
+  }
+  for (const counter of counters) Object.assign(record, counter(u.id))
+  return record
+}
+
+const documentHtml = (title: string) =>
+  `<h3>${title}</h3><p>欢迎使用 Lumetta 商城。请您在使用前仔细阅读本${title}，` +
+  `<strong>使用即表示您已阅读并同意</strong>全部内容。</p><p>如有疑问，请联系商城客服。</p>`
 
 export function registerMallAccount(side: Side): void {
   side.route('/index.php/api/user/userinfo', (ctx) => {
     const u = mallUsers().find((x) => x.id === ctx.memberId())
     if (!u) refuse('请先登录', 401)
-    return u
+    return mallUserRecord(ctx, u)
   })
-  side.route('/index.php/api/common/common', () => ({
-    shop_name: 'Lumetta 商城',
-    service_phone: '400-800-1234',
-    about: '<p>Lumetta 商城，品质生活好物。</p>',
+  side.route('/index.php/api/common/common', (ctx) => ({
+    appname: 'Lumetta 商城',
+    applogo: ctx.fileUrl('mall-logo.svg'),
+    appinfo: '<p>Lumetta 商城，精选品质生活好物，正品保障，售后无忧。</p>',
+    kf_image: ctx.fileUrl('mall-kf.svg'),
+    kf_mobile: '400-800-1234',
+    useragreement: documentHtml('用户协议'),
+    privacy: documentHtml('隐私政策'),
+    user_privacy: documentHtml('用户隐私保护指引'),
+    pay_info: documentHtml('支付协议'),
   }))
 }

@@ -1,30 +1,13 @@
 import config from '@/config'
 import store from '@/store'
 import { toast } from './util'
-import { never, RequestFailed, send, type Method, type Outcome } from './request'
+import { callServer, isDone, never, RequestFailed, valueOf, type Method, type ServerSide } from './request'
 
-/** Asks the dating server and acts on the outcome: toasts, the end of the login on 401. */
-async function call(path: string, data: Record<string, unknown>, method: Method, raw: boolean, json: boolean) {
-  const token = String(uni.getStorageSync('token') || '')
-  const outcome = await send({ baseUrl: config.appUrl, path, data, method, json, token }, raw)
-  switch (outcome.kind) {
-    case 'logout':
-      store.dispatch('logout')
-      break
-    case 'refused':
-      if (outcome.msg) toast(outcome.msg)
-      break
-    case 'noReply':
-      toast('API请求失败')
-      break
-  }
-  return outcome
-}
-
-function valueOf(outcome: Outcome): { done: true; value: any } | { done: false } {
-  if (outcome.kind === 'raw') return { done: true, value: outcome.reply }
-  if (outcome.kind === 'ok') return { done: true, value: outcome.data }
-  return { done: false }
+const dating: ServerSide = {
+  baseUrl: config.appUrl,
+  tokenKey: 'token',
+  logout: () => store.dispatch('logout'),
+  toast: (text) => toast(text),
 }
 
 /**
@@ -38,10 +21,9 @@ export function api<T = any>(
   raw = false,
   json = false,
 ): Promise<T> {
-  return call(path, data, method, raw, json).then((outcome) => {
-    const v = valueOf(outcome)
-    return v.done ? (v.value as T) : never<T>()
-  })
+  return callServer(dating, path, data, method, raw, json).then((outcome) =>
+    isDone(outcome) ? (valueOf(outcome) as T) : never<T>(),
+  )
 }
 
 /**
@@ -55,10 +37,9 @@ export function apiOrFail<T = any>(
   raw = false,
   json = false,
 ): Promise<T> {
-  return call(path, data, method, raw, json).then((outcome) => {
-    const v = valueOf(outcome)
-    if (v.done) return v.value as T
-    throw new RequestFailed(outcome as RequestFailed['outcome'])
+  return callServer(dating, path, data, method, raw, json).then((outcome) => {
+    if (isDone(outcome)) return valueOf(outcome) as T
+    throw new RequestFailed(outcome)
   })
 }
 

@@ -65,7 +65,57 @@ export function never<T>(): Promise<T> {
 
 /** The rejection of the failure-aware request functions. */
 export class RequestFailed extends Error {
-  constructor(public outcome: Exclude<Outcome, { kind: 'ok' } | { kind: 'raw' }>) {
+  constructor(public outcome: Failed) {
     super(outcome.kind)
   }
+}
+
+export type Done = Extract<Outcome, { kind: 'ok' } | { kind: 'raw' }>
+export type Failed = Exclude<Outcome, Done>
+
+export function isDone(outcome: Outcome): outcome is Done {
+  return outcome.kind === 'ok' || outcome.kind === 'raw'
+}
+
+/** The payload a caller gets: the whole reply when raw was asked, else the envelope's `data`. */
+export function valueOf(outcome: Done): any {
+  return outcome.kind === 'raw' ? outcome.reply : outcome.data
+}
+
+export interface ServerSide {
+  baseUrl: string
+  /** Local storage key of this server's login token. */
+  tokenKey: string
+  /** Ends this server's login (code 401). */
+  logout(): void
+  toast(text: string): void
+}
+
+/**
+ * One call to a server with the login token read at the moment of the call, and the effects every
+ * caller shares: the end of the login on 401, the server's message on a refusal, "API请求失败"
+ * when no reply came.
+ */
+export async function callServer(
+  side: ServerSide,
+  path: string,
+  data: Record<string, unknown>,
+  method: Method,
+  raw: boolean,
+  json: boolean,
+): Promise<Outcome> {
+  const token = String(uni.getStorageSync(side.tokenKey) || '')
+  const outcome = await send({ baseUrl: side.baseUrl, path, data, method, json, token }, raw)
+  switch (outcome.kind) {
+    case 'logout':
+      side.logout()
+      break
+    case 'refused':
+      if (outcome.msg) side.toast(outcome.msg)
+      break
+    case 'noReply':
+      side.toast('API请求失败')
+      break
+  }
+  return outcome
 }

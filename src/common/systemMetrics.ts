@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { withAppVersion } from '@/platform/systemInfo'
 
 /** The phone's system information and the bar heights derived from it, in px. */
 export const metrics = reactive({
@@ -14,7 +15,8 @@ export function customBarHeight(platform: string | undefined, statusBarHeight: n
 }
 
 export function applySystemInfo(info: UniApp.GetSystemInfoResult): void {
-  metrics.appSystemInfo = info
+  // A browser has no installed version: the record carries the app's configured one.
+  metrics.appSystemInfo = withAppVersion(info)
   metrics.StatusBar = info.statusBarHeight
   metrics.windowHeight = info.windowHeight
   metrics.CustomBar = customBarHeight(info.platform, info.statusBarHeight ?? 0)

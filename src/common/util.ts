@@ -1,5 +1,223 @@
+// The dating side's shared small operations: toasts and dialogs, navigation with a login gate, the
+// tap guard, phone and time formatting, the Android update prompt, payment hand-over, image preview,
+// upload, pickers, clipboard, phone call and position. Installed on every page as `util`.
+import dayjs from 'dayjs'
+import config from '@/config'
+import { api } from './api'
+import { metrics } from './systemMetrics'
+import { datingTapGuard } from './tapGuard'
+import { location as locationPermission, camera, storage } from './function/permission'
+import { requestPayment, type PayProvider } from '@/platform/payment'
+import { openUrl } from '@/platform/openUrl'
+import { isAndroid, systemInfoNow, type SystemInfo } from '@/platform/systemInfo'
+import { withAddress, type Position, type PositionAddress } from '@/platform/location'
+import { pickImages, uploadTo, type UploadResult } from './media'
+
+export type { UploadResult }
+
 /** A short toast without icon; the callback runs once the toast has been shown for its time. */
 export function toast(title: string, callback?: () => void, duration = 1500): void {
   uni.showToast({ title, icon: 'none', duration })
   if (callback) setTimeout(callback, duration)
+}
+
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A dialog titled "提示"; the callback receives the member's answer. */
+export function modal(
+  content: string,
+  callback?: (res: ModalAnswer) => void,
+  confirmText = '关闭',
+  showCancel = false,
+): void {
+  uni.showModal({
+    title: '提示',
+    content,
+    confirmText,
+    showCancel,
+    success: (res) => callback?.({ confirm: !!res.confirm, cancel: !!res.cancel }),
+  })
+}
+
+export const LOGIN_PAGE = '/pages/login/ovra_login'
+
+function hasToken(key: string): boolean {
+  const token = uni.getStorageSync(key)
+  return token !== undefined && token !== null && token !== ''
+}
+
+/**
+ * Navigation by mode: 2 redirect, 3 switch tab, 4 relaunch, anything else navigate. With the login
+ * flag and no stored token the SMS login page is pushed instead, whatever the mode.
+ */
+export function nav(url: string, mode: number = 1, login = false): void {
+  if (login && !hasToken('token')) {
+    uni.navigateTo({ url: LOGIN_PAGE })
+    return
+  }
+  switch (Number(mode)) {
+    case 2:
+      uni.redirectTo({ url })
+      break
+    case 3:
+      uni.switchTab({ url })
+      break
+    case 4:
+      uni.reLaunch({ url })
+      break
+    default:
+      uni.navigateTo({ url })
+  }
+}
+
+/** Goes back `delta` pages, after `delay` ms when one is given. */
+export function back(delta = 1, delay = 0): void {
+  const go = () => uni.navigateBack({ delta })
+  if (delay > 0) setTimeout(go, delay)
+  else go()
+}
+
+/** Runs the handler unless a throttled call ran within the window (one lock for all buttons). */
+export function throttle(handler: () => unknown, wait = 1000): void {
+  datingTapGuard.leading(handler, wait)
+}
+
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
+export function checkPhone(phone: unknown): boolean {
+  return typeof phone === 'string' || typeof phone === 'number' ? /^1[3-9]\d{9}$/.test(String(phone)) : false
+}
+
+/** The first three characters, "****", then those from the eighth on; nothing for an empty value. */
+export function phoneMask(phone: unknown): string | undefined {
+  if (phone === undefined || phone === null || phone === '') return undefined
+  const s = String(phone)
+  return s.slice(0, 3) + '****' + s.slice(7)
+}
+
+/** Local date and time of a Unix time in seconds (mode 1), or the date alone (any other mode). */
+export function timeChange(seconds: number | string, mode: number = 1): string {
+  const t = dayjs(Number(seconds) * 1000)
+  return t.format(Number(mode) === 1 ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD')
+}
+
+/** The system information start-up recorded, or asked now when it has not arrived yet. */
+function systemInfo(): SystemInfo {
+  return metrics.appSystemInfo ?? systemInfoNow()
+}
+
+export interface VersionRecord {
+  app_code?: number | string
+  app_version?: string
+  app_content?: string
+  app_update?: number | string
+  app_download_url?: string
+}
+
+/** Whether the server's build number is above the installed one (a missing or odd number is not). */
+export function isNewerVersion(appCode: unknown, installedCode: unknown): boolean {
+  if (appCode === undefined || appCode === null || appCode === '') return false
+  const newest = Number(appCode)
+  const installed = Number(installedCode)
+  return Number.isFinite(newest) && Number.isFinite(installed) && newest > installed
+}
+
+/** The Android update prompt; with `manual` 1 it also says when nothing is newer. */
+export function getVersion(manual?: number): void {
+  const info = systemInfo()
+  if (!isAndroid(info)) return
+  api<VersionRecord>(config.paths.version, {}, 'POST').then((v) => {
+    if (v && isNewerVersion(v.app_code, info.appVersionCode)) {
+      uni.showModal({
+        title: '发现新版本V' + (v.app_version ?? ''),
+        content: v.app_content ?? '',
+        confirmText: '立即更新',
+        showCancel: Number(v.app_update) === 2,
+        success: (res) => {
+          if (res.confirm && !openUrl(v.app_download_url)) toast('下载地址无效')
+        },
+      })
+    } else if (Number(manual) === 1) {
+      toast('您已是最新版本')
+    }
+  })
+}
+
+/** Hands the server's order data unchanged to the payment service: kind 1 WeChat Pay, 2 Alipay. */
+export function appPay(kind: number, orderInfo: unknown): Promise<true> {
+  const providers: Record<number, PayProvider> = { 1: 'wxpay', 2: 'alipay' }
+  const provider = providers[Number(kind)]
+  if (!provider) {
+    console.log('app支付失败：', `unknown pay kind ${kind}`)
+    return Promise.reject(false)
+  }
+  return requestPayment(provider, orderInfo).then(
+    () => true as const,
+    (err) => {
+      console.log('app支付失败：', err)
+      throw false
+    },
+  )
+}
+
+/** Full-screen preview of one image or a list, from index `current`; with `key` the items' fields. */
+export function lookImg(list: unknown, current: number = 0, key?: string): void {
+  const items = Array.isArray(list) ? list : [list]
+  const urls = items.map((item) =>
+    String(key && item && typeof item === 'object' ? (item as any)[key] : item),
+  )
+  const index = Math.min(Math.max(0, Number(current) || 0), Math.max(0, urls.length - 1))
+  uni.previewImage({ urls, current: index })
+}
+
+/** Uploads a file to the dating server; `loading` 1 shows "上传中" while it runs. */
+export function uploadFile(path: string, loading: number = 1): Promise<UploadResult> {
+  return uploadTo(config.appUrl + config.paths.uploadFile, 'token', path, loading)
+}
+
+/** Picks up to `count` images: source 1 album, 2 camera, 0 the member chooses. */
+export function addImg(count = 1, source = 0): Promise<string[]> {
+  return pickImages(count, source, isAndroid(systemInfo()), { storage, camera })
+}
+
+/** Picks one video and resolves with its temporary path. */
+export function addVideo(): Promise<string> {
+  return new Promise((resolve) => {
+    uni.chooseVideo({ success: (res) => resolve(res.tempFilePath) })
+  })
+}
+
+/** Puts the text on the clipboard. */
+export function copy(text: unknown): void {
+  uni.setClipboardData({ data: String(text ?? '') })
+}
+
+/** Starts a phone call; only digits and "+", "-" of the number are dialled. */
+export function dial(phone: unknown): void {
+  const phoneNumber = String(phone ?? '').replace(/[^\d+-]/g, '')
+  if (!phoneNumber) return
+  uni.makePhoneCall({ phoneNumber })
+}
+
+export type LocationRecord = Position & { address: PositionAddress }
+
+/** The position ("gcj02" for kind 1, else "wgs84") with its address; rejects false when not had. */
+export function getLocation(kind: number = 1): Promise<LocationRecord> {
+  const type = Number(kind) === 1 ? 'gcj02' : 'wgs84'
+  const ask = () =>
+    new Promise<LocationRecord>((resolve, reject) => {
+      uni.getLocation({
+        type,
+        geocode: true,
+        success: (res) => resolve(withAddress(res as unknown as Position)),
+        fail: (err) => {
+          console.log('定位失败：', err)
+          reject(false)
+        },
+      })
+    })
+  if (!isAndroid(systemInfo())) return ask()
+  return locationPermission().then(ask)
 }

@@ -1,8 +1,154 @@
+// The mall's state module (namespaced): the mall login, the mall settings, the metrics of the
+// mall's own title bars and the category hand-over between the mall home and the category page.
 import type { Module } from 'vuex'
+import store_config, { type StoreConfig } from '@/config/store_config'
+import { store_api, STORE_TOKEN } from '@/store_common/store_api'
+import { customBarHeight } from '@/common/systemMetrics'
 
-const store_shop_mall: Module<Record<string, unknown>, any> = {
+export interface StoreUser {
+  id?: number | string
+  avatar?: string
+  nickname?: string
+  mobile?: string
+  coupon_num?: number | string
+  massage?: {
+    massage_count?: number | string
+    sys_massage?: number | string
+    order_massage?: number | string
+  }
+  order?: {
+    order1?: number | string
+    order2?: number | string
+    order3?: number | string
+    order4?: number | string
+  }
+  [key: string]: unknown
+}
+
+export interface StoreCommonInfo {
+  appname?: string
+  applogo?: string
+  appinfo?: string
+  kf_image?: string
+  kf_mobile?: string
+  useragreement?: string
+  privacy?: string
+  user_privacy?: string
+  pay_info?: string
+  [key: string]: unknown
+}
+
+export interface StoreSystemInfo {
+  info: Partial<UniApp.GetSystemInfoResult>
+  nav: { StatusBar: number | ''; CustomBar: number | '' }
+  navStyle: string
+}
+
+export interface StoreShopMallState {
+  config: StoreConfig
+  systemInfo: StoreSystemInfo
+  userInfo: StoreUser
+  commonInfo: StoreCommonInfo
+  scene: string
+  recode: string
+  classifyId: string | number
+}
+
+export const MALL_HOME = '/store_pages/index/index'
+export const MALL_LOGIN = '/store_pages/login/login'
+const LOGIN_ROUTES = 'store_pages/login/'
+
+/** The mall title-bar metrics from the phone's system information. */
+export function mallSystemInfo(info: UniApp.GetSystemInfoResult): StoreSystemInfo {
+  const StatusBar = info.statusBarHeight ?? 0
+  const CustomBar = customBarHeight(info.platform, StatusBar)
+  return {
+    info,
+    nav: { StatusBar, CustomBar },
+    navStyle: `height: ${CustomBar}px; padding-top: ${StatusBar}px;`,
+  }
+}
+
+/**
+ * How many pages to go back after a login: down to the topmost open page that is no mall account
+ * page. 0 means there is none (the login page stands alone), and the mall home is relaunched.
+ */
+export function loginReturnDistance(routes: string[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (!routes[i].replace(/^\//, '').startsWith(LOGIN_ROUTES)) return routes.length - 1 - i
+  }
+  return 0
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function openRoutes(): string[] {
+  return getCurrentPages().map((p) => String((p as { route?: string }).route ?? ''))
+}
+
+const store_shop_mall: Module<StoreShopMallState, any> = {
   namespaced: true,
-  state: () => ({ config: {}, systemInfo: {}, userInfo: {}, commonInfo: {}, scene: '', recode: '', classifyId: '' }),
+  state: () => ({
+    config: store_config,
+    systemInfo: { info: {}, nav: { StatusBar: '', CustomBar: '' }, navStyle: '' },
+    userInfo: {},
+    commonInfo: {},
+    scene: '',
+    recode: '',
+    classifyId: '',
+  }),
+  mutations: {
+    setState(state, { key, value }: { key: keyof StoreShopMallState; value: unknown }) {
+      ;(state as unknown as Record<string, unknown>)[key] = value
+    },
+    /** Asks for the system information and fills the title-bar metrics when it arrives. */
+    getSystemInfo(state) {
+      uni.getSystemInfo({
+        success: (info) => {
+          state.systemInfo = mallSystemInfo(info)
+        },
+      })
+    },
+  },
+  actions: {
+    /** The mall member; without a stored mall token nothing is asked and it never settles. */
+    getUserInfo({ commit }) {
+      if (!uni.getStorageSync(STORE_TOKEN)) return never<StoreUser>()
+      return store_api<StoreUser>(store_config.paths.userInfo, {}, 'POST').then(
+        (data) => {
+          commit('setState', { key: 'userInfo', value: data })
+          return data
+        },
+        () => never<StoreUser>(),
+      )
+    },
+    /** The mall settings; a failure leaves the promise unsettled. */
+    getCommonInfo({ commit }) {
+      return store_api<StoreCommonInfo>(store_config.paths.common, {}, 'POST').then(
+        (data) => {
+          commit('setState', { key: 'commonInfo', value: data })
+          return data
+        },
+        () => never<StoreCommonInfo>(),
+      )
+    },
+    /** Ends a login or registration: keep the token, load the member, return to the asking page. */
+    async loginTo({ dispatch }, token?: unknown) {
+      if (typeof token === 'string' && token !== '') uni.setStorageSync(STORE_TOKEN, token)
+      await dispatch('getUserInfo')
+      const distance = loginReturnDistance(openRoutes())
+      if (distance === 0) uni.reLaunch({ url: MALL_HOME })
+      else uni.navigateBack({ delta: distance })
+    },
+    /** Ends the mall login: token removed, member emptied, mall login page relaunched. */
+    logout({ commit }) {
+      uni.removeStorageSync(STORE_TOKEN)
+      commit('setState', { key: 'userInfo', value: {} })
+      uni.reLaunch({ url: MALL_LOGIN })
+    },
+  },
 }
 
 export default store_shop_mall

@@ -1,1 +1,99 @@
-export {}
+// The mall's shared small operations, installed on every page as `store_util`. The formatting,
+// dialog, preview, clipboard and call helpers are the dating ones; navigation, going back, the
+// tap guard, picking, upload and payment are the mall's own (own login page, own lock, own server).
+import store from '@/store'
+import store_config from '@/config/store_config'
+import { mallTapGuard } from '@/common/tapGuard'
+import { pickImages, uploadTo, type UploadResult } from '@/common/media'
+import { requestPayment, type PayProvider } from '@/platform/payment'
+import { camera, storage } from './function/permission'
+import { STORE_TOKEN } from './store_api'
+import { MALL_HOME, MALL_LOGIN } from '@/store/store_shop_mall'
+
+export { toast, modal, checkPhone, phoneMask, lookImg, copy, dial } from '@/common/util'
+
+/** The stored mall token, empty when logged out. */
+export function isLogin(): string {
+  return String(uni.getStorageSync(STORE_TOKEN) || '')
+}
+
+/**
+ * Mall navigation: 1 navigate, 2 redirect, 3 and 4 relaunch (the mall's pages are no framework tab
+ * pages), anything else nothing. With `needLogin` and no mall token the mall login page is pushed.
+ */
+export function nav(url: string, type: number = 1, needLogin = false): void {
+  if (needLogin && !isLogin()) {
+    uni.navigateTo({ url: MALL_LOGIN })
+    return
+  }
+  switch (Number(type)) {
+    case 1:
+      uni.navigateTo({ url })
+      break
+    case 2:
+      uni.redirectTo({ url })
+      break
+    case 3:
+    case 4:
+      uni.reLaunch({ url })
+      break
+  }
+}
+
+/** Goes back `delta` pages after `delay` ms; the only open page relaunches the mall home instead. */
+export function back(delta = 1, delay = 0): void {
+  const go = () => {
+    if (getCurrentPages().length <= 1) uni.reLaunch({ url: MALL_HOME })
+    else uni.navigateBack({ delta })
+  }
+  if (delay > 0) setTimeout(go, delay)
+  else go()
+}
+
+const two = (n: number) => (n <= 9 ? '0' + n : String(n))
+
+/** Seconds left as hh:mm:ss; hours are not capped at 24. */
+export function secChange(seconds: number | string): string {
+  const total = Number(seconds) || 0
+  const h = Math.floor(total / 3600)
+  const m = Math.floor((total - 3600 * h) / 60)
+  const s = Math.floor(total - 3600 * h - 60 * m)
+  return [h, m, s].map(two).join(':')
+}
+
+/** One lock for every mall button: leading runs now and holds the lock for `wait` ms. */
+export function throttle(action: unknown, wait = 1000, leading = true): void {
+  if (leading) mallTapGuard.leading(action, wait)
+  else mallTapGuard.trailing(action, wait)
+}
+
+/** Picks up to `count` pictures: source 1 album, 2 camera, 0 the member chooses. */
+export function addImg(count = 1, source = 0): Promise<string[]> {
+  const info = store.state.store_shop_mall?.systemInfo?.info ?? {}
+  return pickImages(count, source, info.osName === 'android', { storage, camera })
+}
+
+/** Uploads a picture to the mall server; `loading` 1 shows "上传中" while it runs. */
+export function uploadFile(path: string, loading: number = 1): Promise<UploadResult> {
+  return uploadTo(store_config.appUrl + store_config.paths.uploadFile, STORE_TOKEN, path, loading)
+}
+
+function pay(provider: PayProvider, orderInfo: unknown): Promise<true> {
+  return requestPayment(provider, orderInfo).then(
+    () => true as const,
+    (err) => {
+      console.log('支付失败', err)
+      throw false
+    },
+  )
+}
+
+/** Hands the mall's order data unchanged to WeChat Pay. */
+export function wxpay(orderInfo: unknown): Promise<true> {
+  return pay('wxpay', orderInfo)
+}
+
+/** Hands the mall's order data unchanged to Alipay. */
+export function alipay(orderInfo: unknown): Promise<true> {
+  return pay('alipay', orderInfo)
+}
