@@ -7,6 +7,7 @@ export interface Member {
   mobile: string
   nickname: string
   avatar: string
+  /** 1 male, 3 female (what the profile editor writes); the cards show 1 and 2 as male. */
   gender: number
   age: number
   height: number
@@ -57,7 +58,7 @@ function seedMembers(): Member[] {
       mobile: `138${String(10000000 + i).padStart(8, '0')}`,
       nickname,
       avatar: `/files/avatar-${id}.svg`,
-      gender: i % 2 === 0 ? 2 : 1,
+      gender: i % 2 === 0 ? 3 : 1,
       age: 20 + ((i * 3) % 20),
       height: 155 + ((i * 5) % 35),
       city,

@@ -10,7 +10,7 @@ import { location as locationPermission, camera, storage } from './function/perm
 import { requestPayment, type PayProvider } from '@/platform/payment'
 import { openUrl } from '@/platform/openUrl'
 import { isAndroid, systemInfoNow, type SystemInfo } from '@/platform/systemInfo'
-import { withAddress, type Position, type PositionAddress } from '@/platform/location'
+import { coordinateType, withAddress, type Position, type PositionAddress } from '@/platform/location'
 import { pickImages, uploadTo, type UploadResult } from './media'
 
 export type { UploadResult }
@@ -205,7 +205,7 @@ export type LocationRecord = Position & { address: PositionAddress }
 
 /** The position ("gcj02" for kind 1, else "wgs84") with its address; rejects false when not had. */
 export function getLocation(kind: number = 1): Promise<LocationRecord> {
-  const type = Number(kind) === 1 ? 'gcj02' : 'wgs84'
+  const type = coordinateType(kind)
   const ask = () =>
     new Promise<LocationRecord>((resolve, reject) => {
       uni.getLocation({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withAddress } from './location'
+import { coordinateType, withAddress } from './location'
 
 describe('position address', () => {
   it.each([
@@ -15,5 +15,15 @@ describe('position address', () => {
   it('keeps the address the position service gave', () => {
     const pos = { latitude: 22.54, longitude: 114.06, address: { city: '东莞市', street: 'x' } }
     expect(withAddress(pos)).toBe(pos)
+  })
+})
+
+describe('coordinate system', () => {
+  it.each([
+    [1, 'app', 'gcj02'],
+    [2, 'app', 'wgs84'],
+    [1, 'h5', 'wgs84'],
+  ] as const)('kind %i on %s asks %s', (kind, platform, type) => {
+    expect(coordinateType(kind, platform)).toBe(type)
   })
 })

@@ -1,0 +1,152 @@
+// The home feed's rules as pure functions: paging with a generation counter, the member-tap gate,
+// the profile test and the category grid's pages.
+import type { UserListItem } from '@/components/user-list/userListItem'
+
+/** The paging fields of the feed page. */
+export interface FeedPaging {
+  /** The next page to ask. */
+  page: number
+  /** A page came back empty: nothing more to ask until a reload. */
+  pageEnd: boolean
+  /** Bumped by every reload; replies of an older generation are dropped. */
+  generation: number
+  /** A next-page request of the current generation is under way. */
+  busy: boolean
+}
+
+/** What one feed request was for, handed back with its reply. */
+export interface FeedTicket {
+  page: number
+  generation: number
+  reload: boolean
+}
+
+export function newPaging(): FeedPaging {
+  return { page: 1, pageEnd: false, generation: 0, busy: false }
+}
+
+/**
+ * Starts a load. A reload always starts (page 1, a new generation, superseding whatever is under
+ * way); a next page starts only when paging has not ended and no page request is under way.
+ */
+export function beginLoad(p: FeedPaging, reload: boolean): FeedTicket | null {
+  if (reload) {
+    p.generation += 1
+    p.page = 1
+    p.pageEnd = false
+    p.busy = true
+    return { page: 1, generation: p.generation, reload: true }
+  }
+  if (p.pageEnd || p.busy) return null
+  p.busy = true
+  return { page: p.page, generation: p.generation, reload: false }
+}
+
+/**
+ * Takes a reply: the new list, or null for a stale reply (an older generation), which changes
+ * nothing. The next page number comes from the page that was asked, not from a counter.
+ */
+export function acceptPage<T>(p: FeedPaging, t: FeedTicket, rows: T[], list: T[]): T[] | null {
+  if (t.generation !== p.generation) return null
+  p.busy = false
+  p.page = t.page + 1
+  p.pageEnd = rows.length === 0
+  return t.reload ? rows : list.concat(rows)
+}
+
+/** A failed request frees the lock when it was the current one; true when it was. */
+export function failPage(p: FeedPaging, t: FeedTicket): boolean {
+  if (t.generation !== p.generation) return false
+  p.busy = false
+  return true
+}
+
+/** The rows of a feed reply (`data` inside the payload); anything else reads as an empty page. */
+export function rowsOf(payload: unknown): UserListItem[] {
+  const rows = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
+  return Array.isArray(rows) ? (rows as UserListItem[]) : []
+}
+
+export interface ScreenInfo {
+  online: string
+  gender: string
+  age: string
+  address: string
+  origin: string
+  vip: string
+}
+
+export const SCREEN_KEYS = ['online', 'gender', 'age', 'address', 'origin', 'vip'] as const
+
+export function emptyScreen(): ScreenInfo {
+  return { online: '', gender: '', age: '', address: '', origin: '', vip: '' }
+}
+
+/** The six filter fields of a record, each as text ("" when missing or not a plain value). */
+export function normaliseScreen(value: unknown): ScreenInfo {
+  const out = emptyScreen()
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return out
+  const rec = value as Record<string, unknown>
+  for (const key of SCREEN_KEYS) {
+    const v = rec[key]
+    out[key] = typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+  }
+  return out
+}
+
+/** The fields of one feed request: the keyword fields first, the filter merged over them. */
+export function feedRequest(
+  page: number,
+  keyword: string,
+  screen: ScreenInfo,
+): Record<string, string | number> {
+  return { page, name: keyword, ...normaliseScreen(screen) }
+}
+
+/** The query text that opens the filter page with the current filter. */
+export function screenUrl(screen: ScreenInfo): string {
+  return `/pages/index/ovra_screen?data=${encodeURIComponent(JSON.stringify(normaliseScreen(screen)))}`
+}
+
+export interface VipTimes {
+  friend_level_end_time?: unknown
+  love_level_end_time?: unknown
+  special_level_end_time?: unknown
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+
+/** Whether the member holds any VIP tier: an end time is set (it is not compared with the clock). */
+export function holdsVip(user: VipTimes | null | undefined): boolean {
+  return (
+    !!user &&
+    (filled(user.friend_level_end_time) ||
+      filled(user.love_level_end_time) ||
+      filled(user.special_level_end_time))
+  )
+}
+
+export type GateResult = { kind: 'login' } | { kind: 'open'; url: string } | { kind: 'vip' }
+
+/** What tapping a member card does: sign in first, open the profile, or ask for membership. */
+export function memberGate(
+  row: Pick<UserListItem, 'id'>,
+  who: { token: unknown; shopMode: boolean; user: VipTimes | null | undefined },
+): GateResult {
+  if (!filled(who.token)) return { kind: 'login' }
+  const url = `/pages/index/user/ovra_user?id=${encodeURIComponent(String(row.id ?? ''))}`
+  if (who.shopMode || holdsVip(who.user)) return { kind: 'open', url }
+  return { kind: 'vip' }
+}
+
+/** Whether a profile payload came: only null (or nothing), "", 0 and false mean "no profile". */
+export function hasProfile(payload: unknown): boolean {
+  return !(payload === null || payload === undefined || payload === '' || payload === 0 || payload === false)
+}
+
+/** Consecutive pages of `size` items. */
+export function chunkArray<T>(list: T[], size: number): T[][] {
+  const pages: T[][] = []
+  for (let i = 0; i < list.length; i += size) pages.push(list.slice(i, i + size))
+  return pages
+}
