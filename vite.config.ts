@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { imPasswordSetting } from './server/im/defaults'
 
 /** A production build must name real servers, over https; the stand-in defaults are for dev and tests. */
 function checkProductionSettings(env: Record<string, string>) {
@@ -8,12 +9,26 @@ function checkProductionSettings(env: Record<string, string>) {
     if (!value) throw new Error(`${name} must be set for a production build (use --mode e2e to build against the local stand-ins)`)
     if (!/^https:\/\/.+\/$/.test(value)) throw new Error(`${name} must be an https URL ending in "/"`)
   }
+  // The IM service too: without these a production build would fall back to the local stand-in.
+  for (const [name, scheme] of [
+    ['VITE_IM_API_URL', 'https'],
+    ['VITE_IM_WS_URL', 'wss'],
+  ] as const) {
+    const value = env[name]
+    if (!value || !value.startsWith(`${scheme}://`)) throw new Error(`${name} must be set to a ${scheme} URL for a production build`)
+  }
+  if (!env.VITE_IM_APP_KEY) throw new Error('VITE_IM_APP_KEY must be set for a production build')
 }
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build' && mode === 'production') checkProductionSettings({ ...env, ...pickVite(process.env) })
-  return { plugins: [uni()] }
+  // Dev and test builds sign in to the local IM service; a production build gets no default password.
+  const define =
+    mode === 'production'
+      ? {}
+      : { 'import.meta.env.VITE_IM_PASSWORD': JSON.stringify(imPasswordSetting({ ...env, ...pickVite(process.env) })) }
+  return { plugins: [uni()], define }
 })
 
 function pickVite(source: NodeJS.ProcessEnv): Record<string, string> {

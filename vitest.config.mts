@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { imPasswordSetting } from './server/im/defaults'
 
 // uni's own tags are plain custom elements under test; the uni vite plugin cannot run inside vitest.
 const uniTags = new Set([
@@ -24,6 +25,7 @@ export default defineConfig({
     globals: true,
     setupFiles: ['tests/setup.ts'],
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
-    env: { TZ: 'Asia/Shanghai' },
+    // The unit tests' build has the local IM service's password, as dev builds do.
+    env: { TZ: 'Asia/Shanghai', VITE_IM_PASSWORD: imPasswordSetting() },
   },
 })

@@ -31,7 +31,9 @@ export const settings = {
   imApiUrl: setting('VITE_IM_API_URL', standin),
   imWebSocketUrl: setting('VITE_IM_WS_URL', `${standin.replace(/^http/, 'ws')}/websocket`, true),
   imAppKey: setting('VITE_IM_APP_KEY', 'lumetta#standin'),
-  imPassword: setting('VITE_IM_PASSWORD', '123456'),
+  /** No default here: dev and test builds get the local IM service's password from their build
+   * configuration (server/im/defaults.ts); a production build must set VITE_IM_PASSWORD. */
+  imPassword: env.VITE_IM_PASSWORD ?? '',
   /** The payment simulator exists only in dev and test builds. */
   paySimulator: !isProduction && setting('VITE_PAY_SIMULATOR', '1') === '1',
 }

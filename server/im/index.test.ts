@@ -1,0 +1,183 @@
+// @vitest-environment node
+// The IM service over its real endpoints on 127.0.0.1: WebSocket round trip with a dropped
+// connection, the chat file store and the test hooks.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
+import { buildStandin } from '../app'
+import { createImClient } from '../../src/platform/im/client'
+import { webSocketTransportWith, type WebSocketClass } from '../../src/platform/im/wsTransport'
+import type { ImConnection, ImHandlerSet } from '../../src/platform/im/types'
+import { imAppKeySetting, imPasswordSetting } from './defaults'
+
+let app: FastifyInstance
+let base = ''
+
+beforeAll(async () => {
+  app = await buildStandin()
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('no port')
+  base = `http://127.0.0.1:${address.port}`
+})
+afterAll(async () => {
+  await app.close()
+})
+
+function client(): ImConnection {
+  return createImClient({
+    appKey: imAppKeySetting(),
+    apiUrl: base,
+    url: `${base.replace(/^http/, 'ws')}/websocket`,
+    transport: webSocketTransportWith(WebSocket as unknown as WebSocketClass),
+    reconnectDelays: [50, 100, 200],
+  })
+}
+
+function recorder(c: ImConnection) {
+  const events: Array<[string, any]> = []
+  c.addHandlerSet(
+    'rec',
+    new Proxy({} as ImHandlerSet, { get: (_t, n: string) => (p: unknown) => events.push([n, p]) }),
+  )
+  return { events, of: (n: string) => events.filter(([x]) => x === n).map(([, p]) => p) }
+}
+
+async function hook(path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${base}/__standin/im/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+const text = (to: string, msg: string) => ({ type: 'txt', to, chatType: 'singleChat', msg })
+
+describe('over the WebSocket endpoint', () => {
+  it('lets two members exchange messages; a dropped connection reconnects and gets what it missed', async () => {
+    const a = client()
+    const b = client()
+    const [ra, rb] = [a, b].map(recorder)
+    await a.signIn({ user: '1001', pwd: imPasswordSetting() })
+    await b.signIn({ user: '1002', pwd: imPasswordSetting() })
+
+    const sent = (await a.send(text('1002', '你好，我是 1001'))).message
+    await vi.waitFor(() => expect(rb.of('onText')).toEqual([sent]))
+    await b.send(text('1001', '收到'))
+    await vi.waitFor(() => expect(ra.of('onText').map((m) => m.msg)).toEqual(['收到']))
+
+    expect(await hook('drop', { user: '1001' })).toMatchObject({ code: 1, data: { dropped: 1 } })
+    await vi.waitFor(() => expect(ra.of('onReconnecting')).toHaveLength(1))
+    await b.send(text('1001', '你断线的时候我发的'))
+    await vi.waitFor(() => expect(ra.of('onConnected')).toHaveLength(2))
+    await vi.waitFor(() => expect(ra.of('onText').map((m) => m.msg)).toEqual(['收到', '你断线的时候我发的']))
+
+    // A peer driven through the hooks reaches the member too.
+    expect(
+      await hook('send', { from: '1003', to: '1001', type: 'txt', chatType: 'singleChat', msg: '来自钩子' }),
+    ).toMatchObject({
+      code: 1,
+      data: { from: '1003', msg: '来自钩子' },
+    })
+    await vi.waitFor(() => expect(ra.of('onText').at(-1)).toMatchObject({ msg: '来自钩子' }))
+    expect((await a.fetchConversations({ pageSize: 20, cursor: '' })).data.conversations[0]).toMatchObject({
+      conversationId: '1003',
+    })
+    a.close()
+    b.close()
+  })
+
+  it('refuses a wrong password and knows the dating members with their attributes', async () => {
+    const c = client()
+    await expect(c.signIn({ user: '1001', pwd: 'nope' })).rejects.toMatchObject({ type: 401 })
+    await c.signIn({ user: '1002', pwd: imPasswordSetting() })
+    const attrs = (await c.fetchUserAttributes(['1001'])).data['1001']
+    expect(attrs.nickname).toBeTruthy()
+    expect(attrs.avatarurl).toMatch(new RegExp(`^${base}/files/avatar-1001\\.svg$`))
+    c.close()
+  })
+})
+
+describe('the chat file store', () => {
+  async function signedIn() {
+    const c = client()
+    await c.signIn({ user: '1001', pwd: imPasswordSetting() })
+    return c
+  }
+  const storeUrl = (c: ImConnection) => `${c.apiUrl}/${c.orgName}/${c.appName}/chatfiles`
+  const upload = (url: string, token?: string, body = 'RIFF-fake-audio') => {
+    const form = new FormData()
+    form.append('file', new Blob([body], { type: 'audio/mpeg' }), 'voice.mp3')
+    return fetch(url, {
+      method: 'POST',
+      body: form,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    })
+  }
+
+  it('stores a file for a signed-in member and serves it under a random uuid', async () => {
+    const c = await signedIn()
+    const res = await upload(storeUrl(c), c.token)
+    expect(res.status).toBe(200)
+    const reply = (await res.json()) as { uri: string; entities: Array<{ uuid: string }> }
+    expect(reply.uri).toBe(storeUrl(c))
+    expect(reply.entities[0].uuid).toMatch(/^[0-9a-f]{32}$/)
+    const file = await fetch(`${reply.uri}/${reply.entities[0].uuid}`)
+    expect(file.headers.get('content-type')).toBe('audio/mpeg')
+    expect(await file.text()).toBe('RIFF-fake-audio')
+    expect((await fetch(`${reply.uri}/${'0'.repeat(32)}`)).status).toBe(404)
+
+    // An audio message pointing at the stored file carries its size.
+    const { message } = await c.send({
+      type: 'audio',
+      to: '1002',
+      chatType: 'singleChat',
+      body: { url: `${reply.uri}/${reply.entities[0].uuid}`, filename: 'voice.mp3', length: 3 },
+    })
+    expect(message).toMatchObject({ file_length: 15, body: { file_length: 15 } })
+    c.close()
+  })
+
+  it('refuses uploads without a valid bearer token, and a refused content through the hook', async () => {
+    const c = await signedIn()
+    expect((await upload(storeUrl(c))).status).toBe(401)
+    expect((await upload(storeUrl(c), 'f'.repeat(32))).status).toBe(401)
+    await hook('fail-next-upload', { status: 400, error: 'content improper' })
+    const refused = await upload(storeUrl(c), c.token)
+    expect([refused.status, await refused.json()]).toEqual([400, { error: 'content improper' }])
+    expect((await upload(storeUrl(c), c.token)).status).toBe(200)
+    c.close()
+  })
+
+  it('allows the headers the app sends across origins', async () => {
+    const res = await fetch(`${base}/lumetta/standin/chatfiles`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-requested-with,accept',
+      },
+    })
+    expect(res.status).toBeLessThan(300)
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase()
+    for (const h of ['authorization', 'x-requested-with', 'accept']) expect(allowed).toContain(h)
+  })
+
+  it('serves other kinds of file only as downloads', async () => {
+    const c = await signedIn()
+    const form = new FormData()
+    form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
+    const reply = (await (
+      await fetch(storeUrl(c), {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: `Bearer ${c.token}` },
+      })
+    ).json()) as { uri: string; entities: Array<{ uuid: string }> }
+    const file = await fetch(`${reply.uri}/${reply.entities[0].uuid}`)
+    expect(file.headers.get('content-type')).toBe('application/octet-stream')
+    expect(file.headers.get('content-disposition')).toBe('attachment')
+    c.close()
+  })
+})

@@ -1,0 +1,43 @@
+// Unit-test helpers: a fresh IM service core and clients that reach it in process.
+import { createImClient } from '../../src/platform/im/client'
+import { inProcessTransport } from '../../src/platform/im/inProcessTransport'
+import type { ImClientOptions, ImConnection } from '../../src/platform/im/types'
+import { ImService, type ImServiceOptions } from './core'
+
+export const TEST_PASSWORD = 'test-im-password'
+export const TEST_APP_KEY = 'lumetta#unit'
+
+/** A service that knows the given users (nickname 用户<id>). */
+export function createTestService(users: string[], options: Partial<ImServiceOptions> = {}): ImService {
+  const service = new ImService({ password: TEST_PASSWORD, appKey: TEST_APP_KEY, ...options })
+  for (const id of users)
+    service.createUser(id, { nickname: `用户${id}`, avatarurl: `/files/avatar-${id}.svg` })
+  return service
+}
+
+/** A client of that service over the in-process transport (not signed in). */
+export function createTestClient(service: ImService, options: Partial<ImClientOptions> = {}): ImConnection {
+  return createImClient({
+    appKey: TEST_APP_KEY,
+    apiUrl: 'http://im.test',
+    url: 'ws://im.test/websocket',
+    transport: inProcessTransport(service, { publicBase: 'http://im.test' }),
+    ...options,
+  })
+}
+
+/** A signed-in client of `user`. */
+export async function signedInClient(
+  service: ImService,
+  user: string,
+  options: Partial<ImClientOptions> = {},
+) {
+  const client = createTestClient(service, options)
+  await client.signIn({ user, pwd: TEST_PASSWORD })
+  return client
+}
+
+/** Points an existing client (the app's EMClient) at the service. */
+export function attachToService(client: ImConnection, service: ImService): void {
+  client.useTransport(inProcessTransport(service, { publicBase: 'http://im.test' }))
+}

@@ -1,0 +1,2 @@
+export * from './emConstants'
+export * from './emChatConstants'

@@ -1,0 +1,291 @@
+// Connection semantics of the IM client, against the service core in process.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '../../../tests/helpers'
+import type { ImService } from '../../../server/im/core'
+import { createTestClient, createTestService, TEST_PASSWORD } from '../../../server/im/testing'
+import { inProcessTransport } from './inProcessTransport'
+import type { ImTransportFactory } from './transport'
+import type { ImConnection, ImHandlerSet } from './types'
+
+const A = '1001'
+const B = '1002'
+
+function recorder(client: ImConnection, id = 'rec') {
+  const events: Array<[string, any]> = []
+  const handlers = new Proxy({} as ImHandlerSet, {
+    get: (_t, name: string) => (payload: unknown) => events.push([name, payload]),
+  })
+  client.addHandlerSet(id, handlers)
+  const names = () => events.map(([n]) => n).filter((n) => n !== 'onPresence')
+  return { events, names, of: (name: string) => events.filter(([n]) => n === name).map(([, p]) => p) }
+}
+
+let service: ImService
+beforeEach(() => {
+  service = createTestService([A, B])
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** A transport to the service that can be made unreachable, or deaf (frames sent but never answered). */
+function switchableTransport() {
+  const state = { reachable: true, deaf: false, opens: 0 }
+  const real = inProcessTransport(service)
+  const factory: ImTransportFactory = (url, events) => {
+    const t = real(url, events)
+    return {
+      open: () => {
+        state.opens++
+        return state.reachable ? t.open() : Promise.reject(new Error('unreachable'))
+      },
+      send: (frame) => {
+        if (!state.deaf) t.send(frame)
+      },
+      close: () => t.close(),
+    }
+  }
+  return { state, factory }
+}
+
+describe('sign-in and close', () => {
+  it('emits nothing for close() on a connection that is not open', async () => {
+    const c = createTestClient(service)
+    const r = recorder(c)
+    c.close()
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    c.close()
+    c.close()
+    await settle()
+    expect(r.names()).toEqual(['onConnected', 'onDisconnected'])
+  })
+
+  it('emits "disconnected" for close() on an open connection in a later turn, not inside close()', async () => {
+    const c = createTestClient(service)
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    await settle()
+    const r = recorder(c)
+    c.close()
+    expect(r.names()).toEqual([])
+    expect(c.state).toBe('closed')
+    await settle()
+    expect(r.of('onDisconnected')).toEqual([{ reason: 'closed' }])
+    await expect(c.fetchContacts()).rejects.toEqual({ type: 503, message: 'not connected' })
+  })
+
+  it('rejects a refused sign-in with the service error and emits the error and "disconnected"', async () => {
+    const c = createTestClient(service)
+    const r = recorder(c)
+    const pwd = 'not-the-password'
+    const error = await c.signIn({ user: A, pwd }).catch((e) => e)
+    await settle()
+    expect(error).toEqual({ type: 401, message: 'wrong user id or password' })
+    expect(r.names()).toEqual(['onError', 'onDisconnected'])
+    expect(JSON.stringify(r.events)).not.toContain(pwd)
+    expect(c.user).toBe('')
+  })
+
+  it('rejects empty arguments without reaching the service', async () => {
+    const { state, factory } = switchableTransport()
+    const c = createTestClient(service, { transport: factory })
+    await expect(c.signIn({ user: '', pwd: TEST_PASSWORD })).rejects.toEqual({
+      type: 400,
+      message: 'empty params',
+    })
+    await expect(c.signIn({ user: A, pwd: '' })).rejects.toEqual({ type: 400, message: 'empty params' })
+    expect(state.opens).toBe(0)
+  })
+
+  it('abandons a sign-in under way when closed, and emits nothing for it', async () => {
+    const c = createTestClient(service)
+    const r = recorder(c)
+    const signing = c.signIn({ user: A, pwd: TEST_PASSWORD })
+    c.close()
+    await expect(signing).rejects.toMatchObject({ type: 503 })
+    await settle()
+    expect(r.names()).toEqual([])
+    expect(service.onlineConnections(A)).toBe(0)
+  })
+
+  it('signs in again as another user, keeping the one object', async () => {
+    const c = createTestClient(service)
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    const firstToken = c.token
+    c.close()
+    await c.signIn({ user: B, pwd: TEST_PASSWORD })
+    expect([c.user, c.state]).toEqual([B, 'open'])
+    expect(c.token).not.toBe(firstToken)
+    expect(service.onlineConnections(A)).toBe(0)
+  })
+
+  it('splits the app key and keeps the REST base without a trailing "/"', () => {
+    const c = createTestClient(service, {
+      apiUrl: 'https://im.example.com/',
+      appKey: '1234567890123456#lumetta',
+    })
+    expect([c.apiUrl, c.orgName, c.appName]).toEqual([
+      'https://im.example.com',
+      '1234567890123456',
+      'lumetta',
+    ])
+  })
+})
+
+describe('lost connections', () => {
+  it('reconnects after a drop, keeps the session and receives what it missed', async () => {
+    vi.useFakeTimers()
+    const c = createTestClient(service)
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    const token = c.token
+    await settle()
+    const r = recorder(c)
+    const peer = createTestClient(service)
+    await peer.signIn({ user: B, pwd: TEST_PASSWORD })
+
+    service.dropConnections(A)
+    await settle()
+    expect(r.names()).toEqual(['onReconnecting'])
+    expect(c.state).toBe('reconnecting')
+    await expect(c.fetchContacts()).rejects.toMatchObject({ type: 503 })
+    await peer.send({ type: 'txt', to: A, chatType: 'singleChat', msg: '断线时发的' })
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(c.state).toBe('reconnecting')
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(r.names()).toEqual(['onReconnecting', 'onConnected', 'onText'])
+    expect(r.of('onText')[0]).toMatchObject({ msg: '断线时发的', from: B })
+    expect([c.state, c.token]).toEqual(['open', token])
+    peer.close()
+  })
+
+  it('rejects the requests in flight when the link is lost', async () => {
+    const c = createTestClient(service)
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    const asking = c.fetchContacts()
+    service.dropConnections(A)
+    await expect(asking).rejects.toEqual({ type: 503, message: 'connection lost' })
+    c.close()
+  })
+
+  it('ends with "disconnected" when the service ends the session', async () => {
+    vi.useFakeTimers()
+    const c = createTestClient(service)
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    await settle()
+    const r = recorder(c)
+    service.dropConnections(A, true)
+    await settle()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(r.names()).toEqual(['onDisconnected'])
+    expect(c.state).toBe('closed')
+  })
+
+  it('gives up when the service refuses to resume the session', async () => {
+    vi.useFakeTimers()
+    const c = createTestClient(service)
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    await settle()
+    const r = recorder(c)
+    // A reset of the service: the old sessions are gone.
+    const fresh = createTestService([A, B])
+    c.useTransport(inProcessTransport(fresh))
+    service.dropConnections(A)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(r.names()).toEqual(['onReconnecting', 'onError', 'onDisconnected'])
+    expect(r.of('onError')).toEqual([{ type: 401, message: 'session ended' }])
+  })
+
+  it('retries with back-off while the service is unreachable, then reports "disconnected"', async () => {
+    vi.useFakeTimers()
+    const { state, factory } = switchableTransport()
+    const c = createTestClient(service, { transport: factory })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    await settle()
+    const r = recorder(c)
+    state.reachable = false
+    service.dropConnections(A)
+    await settle()
+    const opensAt: number[] = []
+    for (let t = 0; t < 40000; t += 500) {
+      const before = state.opens
+      await vi.advanceTimersByTimeAsync(500)
+      if (state.opens > before) opensAt.push(t + 500)
+    }
+    expect(opensAt).toEqual([1000, 3000, 7000, 15000, 31000])
+    expect(r.names()).toEqual(['onReconnecting', 'onDisconnected'])
+  })
+
+  it('comes back when the service is reachable again before the attempts run out', async () => {
+    vi.useFakeTimers()
+    const { state, factory } = switchableTransport()
+    const c = createTestClient(service, { transport: factory })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    await settle()
+    const r = recorder(c)
+    state.reachable = false
+    service.dropConnections(A)
+    await vi.advanceTimersByTimeAsync(3000)
+    state.reachable = true
+    await vi.advanceTimersByTimeAsync(4000)
+    await settle()
+    expect(r.names()).toEqual(['onReconnecting', 'onConnected'])
+    c.close()
+  })
+})
+
+describe('requests', () => {
+  it('time out after 60000 ms with type 408', async () => {
+    vi.useFakeTimers()
+    const { state, factory } = switchableTransport()
+    const c = createTestClient(service, { transport: factory })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    state.deaf = true
+    let outcome: unknown = 'pending'
+    c.fetchContacts().then(
+      (v) => (outcome = v),
+      (e) => (outcome = e),
+    )
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual({ type: 408, message: 'contacts timed out' })
+    c.close()
+  })
+
+  it('report the connection log to the service without passwords or tokens', async () => {
+    const c = createTestClient(service, { reportLogs: true })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    await settle()
+    const logs = service.reportedLogsOf(A)
+    expect(logs.map((l) => l.text)).toEqual([`sign in as ${A}`, 'connected'])
+    expect(JSON.stringify(logs)).not.toContain(TEST_PASSWORD)
+    expect(JSON.stringify(logs)).not.toContain(c.token)
+    c.close()
+  })
+})
+
+describe('handler sets', () => {
+  it('keeps one set per id, removes by id, and one failing handler does not stop the others', async () => {
+    const c = createTestClient(service)
+    const seen: string[] = []
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    c.addHandlerSet('x', { onConnected: () => seen.push('x-first') })
+    c.addHandlerSet('x', { onConnected: () => seen.push('x-second') })
+    c.addHandlerSet('bad', {
+      onConnected: () => {
+        throw new Error('boom')
+      },
+    })
+    c.addHandlerSet('y', { onConnected: () => seen.push('y') })
+    c.addHandlerSet('gone', { onConnected: () => seen.push('gone') })
+    c.removeHandlerSet('gone')
+    c.removeHandlerSet('never-added')
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    await settle()
+    expect(seen).toEqual(['x-second', 'y'])
+    expect(error).toHaveBeenCalledTimes(1)
+    c.close()
+  })
+})

@@ -1,0 +1,498 @@
+// The IM client: one connection to the IM service with request ids, time-outs, handler sets by id
+// and reconnection after a lost link. Events are queued and delivered in order, each in a later
+// turn than the call or frame that caused it, so a handler never runs inside its caller's call.
+import {
+  ACK_KIND,
+  CLOSE_CODE,
+  IM_ERROR,
+  MESSAGE_KIND,
+  type AckNotice,
+  type ContactEvent,
+  type ImError,
+  type ImEvents,
+  type ImOpName,
+  type ImOps,
+  type OutgoingMessage,
+  type ServerFrame,
+  type SignInReply,
+} from './protocol'
+import type { ImTransport, ImTransportFactory } from './transport'
+import type { ConnectionState, ImClientOptions, ImConnection, ImHandlerSet } from './types'
+import { webSocketTransport } from './wsTransport'
+
+export const DEFAULT_TIMEOUT = 60000
+/** Attempts after a lost link: 1 s, 2 s, 4 s, 8 s, 16 s, then the connection counts as ended. */
+export const DEFAULT_RECONNECT_DELAYS: readonly number[] = [1000, 2000, 4000, 8000, 16000]
+const MAX_LOG_ENTRIES = 50
+
+export function imError(type: number, message: string): ImError {
+  return { type, message }
+}
+
+/** A service error reduced to its number and text, so nothing else of a frame travels on. */
+function cleanError(e: unknown): ImError {
+  const o = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>
+  const type = Number(o.type)
+  return imError(Number.isFinite(type) && type > 0 ? type : IM_ERROR.SERVER_ERROR, String(o.message ?? ''))
+}
+
+let localCounter = 0
+/** The message factory: a copy of the record with a local id, ready for `send`. */
+export function createMessage<T extends OutgoingMessage>(record: T): T & { localId: string } {
+  localCounter += 1
+  const copy = { ...record, localId: `local-${Date.now().toString(36)}-${localCounter}` }
+  if (record.body && typeof record.body === 'object') copy.body = { ...record.body }
+  return copy
+}
+
+const MESSAGE_HANDLERS: Record<string, keyof ImHandlerSet> = {
+  [MESSAGE_KIND.TEXT]: 'onText',
+  [MESSAGE_KIND.IMAGE]: 'onImage',
+  [MESSAGE_KIND.AUDIO]: 'onAudio',
+  [MESSAGE_KIND.LOCATION]: 'onLocation',
+  [MESSAGE_KIND.FILE]: 'onFile',
+  [MESSAGE_KIND.CUSTOM]: 'onCustom',
+  [MESSAGE_KIND.VIDEO]: 'onVideo',
+  [MESSAGE_KIND.COMMAND]: 'onCommand',
+}
+
+const ACK_HANDLERS: Record<string, keyof ImHandlerSet> = {
+  [ACK_KIND.RECEIVED]: 'onReceivedAck',
+  [ACK_KIND.DELIVERED]: 'onDeliveredAck',
+  [ACK_KIND.READ]: 'onReadAck',
+  [ACK_KIND.CHANNEL]: 'onChannelAck',
+}
+
+const CONTACT_HANDLERS: Record<ContactEvent['kind'], keyof ImHandlerSet> = {
+  invited: 'onContactInvited',
+  deleted: 'onContactDeleted',
+  added: 'onContactAdded',
+  refused: 'onContactRefused',
+  agreed: 'onContactAgreed',
+}
+
+interface Pending {
+  resolve(data: unknown): void
+  reject(error: ImError): void
+  timer: ReturnType<typeof setTimeout>
+  /** Runs inside the frame handler, before later frames are handled (sign-in state changes). */
+  onOk?(data: unknown): void
+}
+
+function splitAppKey(appKey: string): [string, string] {
+  const at = appKey.indexOf('#')
+  return at < 0 ? [appKey, ''] : [appKey.slice(0, at), appKey.slice(at + 1)]
+}
+
+function randomDevice(): string {
+  return `web-${Math.random().toString(36).slice(2, 10)}`
+}
+
+class ImClient implements ImConnection {
+  readonly apiUrl: string
+  readonly url: string
+  readonly appKey: string
+  readonly orgName: string
+  readonly appName: string
+
+  private _user = ''
+  private _token = ''
+  private _state: ConnectionState = 'idle'
+  private factory: ImTransportFactory
+  private readonly timeout: number
+  private readonly reconnectDelays: readonly number[]
+  private readonly reportLogs: boolean
+  private readonly device: string
+
+  private readonly handlerSets = new Map<string, ImHandlerSet>()
+  private readonly queue: Array<() => void> = []
+  private flushScheduled = false
+
+  /** Bumped by every new link and by close(); callbacks of older links are ignored. */
+  private generation = 0
+  private transport: ImTransport | null = null
+  private readonly pending = new Map<number, Pending>()
+  private nextId = 1
+  private abandonSignIn: ((error: ImError) => void) | null = null
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly logEntries: Array<{ time: number; text: string }> = []
+
+  constructor(options: ImClientOptions) {
+    this.apiUrl = options.apiUrl.replace(/\/+$/, '')
+    this.url = options.url
+    this.appKey = options.appKey
+    ;[this.orgName, this.appName] = splitAppKey(options.appKey)
+    this.factory = options.transport ?? webSocketTransport
+    this.timeout = options.timeout ?? DEFAULT_TIMEOUT
+    this.reconnectDelays = options.reconnectDelays ?? DEFAULT_RECONNECT_DELAYS
+    this.reportLogs = options.reportLogs ?? false
+    this.device = options.device ?? randomDevice()
+  }
+
+  get user(): string {
+    return this._user
+  }
+  get token(): string {
+    return this._token
+  }
+  get state(): ConnectionState {
+    return this._state
+  }
+
+  useTransport(factory: ImTransportFactory): void {
+    this.factory = factory
+  }
+
+  // ---- handler sets and event delivery ----
+
+  addHandlerSet(id: string, handlers: ImHandlerSet): void {
+    this.handlerSets.delete(id)
+    this.handlerSets.set(id, handlers)
+  }
+
+  removeHandlerSet(id: string): void {
+    this.handlerSets.delete(id)
+  }
+
+  private emit(name: keyof ImHandlerSet, payload?: unknown): void {
+    this.queue.push(() => {
+      for (const [id, set] of [...this.handlerSets]) {
+        const handler = set[name] as ((p: unknown) => void) | undefined
+        if (typeof handler !== 'function') continue
+        try {
+          handler.call(set, payload)
+        } catch (e) {
+          console.error(`IM handler ${id}.${name} failed`, e)
+        }
+      }
+    })
+    if (!this.flushScheduled) {
+      this.flushScheduled = true
+      Promise.resolve().then(() => this.flush())
+    }
+  }
+
+  private flush(): void {
+    this.flushScheduled = false
+    while (this.queue.length) this.queue.shift()!()
+  }
+
+  private log(text: string): void {
+    this.logEntries.push({ time: Date.now(), text })
+    if (this.logEntries.length > MAX_LOG_ENTRIES) this.logEntries.shift()
+  }
+
+  // ---- connection ----
+
+  signIn(options: { user: string; pwd: string }): Promise<SignInReply> {
+    const user = String(options?.user ?? '')
+    const pwd = String(options?.pwd ?? '')
+    if (!user || !pwd) return Promise.reject(imError(IM_ERROR.BAD_REQUEST, 'empty params'))
+    this.endLink(this.isUp() ? 'signed in again' : null)
+    const generation = ++this.generation
+    this._state = 'connecting'
+    this.log(`sign in as ${user}`)
+    return new Promise<SignInReply>((resolve, reject) => {
+      let settled = false
+      this.abandonSignIn = (error) => {
+        settled = true
+        reject(error)
+      }
+      this.openLink(generation)
+        .then(() =>
+          this.call('signIn', { user, pwd, appKey: this.appKey, device: this.device }, generation, (reply) =>
+            this.becomeOpen(reply, generation),
+          ),
+        )
+        .then((reply) => {
+          if (settled) return
+          this.abandonSignIn = null
+          resolve(reply)
+        })
+        .catch((e: ImError) => {
+          if (settled || generation !== this.generation) return
+          this.abandonSignIn = null
+          this.dropLink(imError(IM_ERROR.NOT_CONNECTED, 'connection closed'))
+          this._state = 'closed'
+          this.log(`sign-in failed (${e.type})`)
+          this.emit('onError', e)
+          this.emit('onDisconnected', { reason: 'sign-in failed' })
+          reject(e)
+        })
+    })
+  }
+
+  close(): void {
+    this.endLink(this.isUp() ? 'closed' : null)
+  }
+
+  private isUp(): boolean {
+    return this._state === 'open' || this._state === 'reconnecting'
+  }
+
+  /** Ends the current link and any attempt in progress; emits "disconnected" when a reason is given. */
+  private endLink(disconnectReason: string | null): void {
+    this.generation++
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+    const abandon = this.abandonSignIn
+    this.abandonSignIn = null
+    this.dropLink(imError(IM_ERROR.NOT_CONNECTED, 'connection closed'))
+    abandon?.(imError(IM_ERROR.NOT_CONNECTED, 'sign-in abandoned: connection closed'))
+    if (this._state !== 'idle') this._state = 'closed'
+    if (disconnectReason) {
+      this.log(`disconnected: ${disconnectReason}`)
+      this.emit('onDisconnected', { reason: disconnectReason })
+    }
+  }
+
+  /** Closes the transport and rejects every request in flight. */
+  private dropLink(error: ImError): void {
+    const t = this.transport
+    this.transport = null
+    t?.close()
+    const waiting = [...this.pending.values()]
+    this.pending.clear()
+    for (const p of waiting) {
+      clearTimeout(p.timer)
+      p.reject(error)
+    }
+  }
+
+  private openLink(generation: number): Promise<void> {
+    const transport = this.factory(this.url, {
+      onFrame: (frame) => {
+        if (generation === this.generation) this.onFrame(frame)
+      },
+      onClose: (info) => {
+        if (generation === this.generation) this.onLinkLost(info.code)
+      },
+    })
+    this.transport = transport
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(imError(IM_ERROR.TIMEOUT, 'connection timed out')), this.timeout)
+      transport.open().then(
+        () => {
+          clearTimeout(timer)
+          resolve()
+        },
+        () => {
+          clearTimeout(timer)
+          reject(imError(IM_ERROR.NOT_CONNECTED, 'service unreachable'))
+        },
+      )
+    })
+  }
+
+  private becomeOpen(reply: SignInReply, generation: number): void {
+    if (generation !== this.generation) return
+    this._state = 'open'
+    this._user = String(reply.user)
+    this._token = String(reply.accessToken)
+    this.log('connected')
+    this.emit('onConnected')
+    if (this.reportLogs && this.logEntries.length) {
+      const entries = this.logEntries.splice(0)
+      this.call('log', { entries }, generation).catch(() => undefined)
+    }
+  }
+
+  private onLinkLost(code: number | undefined): void {
+    const wasOpen = this._state === 'open'
+    this.transport = null
+    const waiting = [...this.pending.values()]
+    this.pending.clear()
+    for (const p of waiting) {
+      clearTimeout(p.timer)
+      p.reject(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
+    }
+    if (!wasOpen) return // a sign-in or resume under way fails through its own request
+    this.log('connection lost')
+    if (code === CLOSE_CODE.SESSION_ENDED) {
+      this._state = 'closed'
+      this.emit('onDisconnected', { reason: 'session ended' })
+      return
+    }
+    this._state = 'reconnecting'
+    this.emit('onReconnecting')
+    this.scheduleReconnect(0)
+  }
+
+  private scheduleReconnect(attempt: number): void {
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      this.resume(attempt)
+    }, this.reconnectDelays[attempt] ?? 0)
+  }
+
+  private resume(attempt: number): void {
+    const generation = ++this.generation
+    const args = { user: this._user, token: this._token, appKey: this.appKey, device: this.device }
+    this.openLink(generation)
+      .then(() => this.call('resume', args, generation, (reply) => this.becomeOpen(reply, generation)))
+      .catch((e: ImError) => {
+        if (generation !== this.generation) return
+        this.dropLink(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
+        const last = attempt + 1 >= this.reconnectDelays.length
+        if (e.type === IM_ERROR.UNAUTHORIZED || last) {
+          this._state = 'closed'
+          this.log(`reconnection gave up (${e.type})`)
+          if (e.type === IM_ERROR.UNAUTHORIZED) this.emit('onError', e)
+          this.emit('onDisconnected', { reason: 'reconnection failed' })
+          return
+        }
+        this.scheduleReconnect(attempt + 1)
+      })
+  }
+
+  // ---- frames and requests ----
+
+  private onFrame(frame: ServerFrame): void {
+    if ('id' in frame) {
+      const p = this.pending.get(frame.id)
+      if (!p) return
+      this.pending.delete(frame.id)
+      clearTimeout(p.timer)
+      if (frame.ok) {
+        p.onOk?.(frame.data)
+        p.resolve(frame.data)
+      } else p.reject(cleanError(frame.error))
+      return
+    }
+    this.dispatch(frame.event, frame.data)
+  }
+
+  private dispatch(event: keyof ImEvents, data: unknown): void {
+    switch (event) {
+      case 'message': {
+        const handler = MESSAGE_HANDLERS[(data as ImEvents['message']).type]
+        if (handler) this.emit(handler, data)
+        break
+      }
+      case 'recalled':
+        this.emit('onRecalled', data)
+        break
+      case 'modified':
+        this.emit('onModified', data)
+        break
+      case 'ack': {
+        const handler = ACK_HANDLERS[(data as AckNotice).kind]
+        if (handler) this.emit(handler, data)
+        break
+      }
+      case 'contact': {
+        const handler = CONTACT_HANDLERS[(data as ContactEvent).kind]
+        if (handler) this.emit(handler, data)
+        break
+      }
+      case 'group':
+        this.emit('onGroupEvent', data)
+        break
+      case 'presence':
+        this.emit('onPresence', data)
+        break
+    }
+  }
+
+  private call<Op extends ImOpName>(
+    op: Op,
+    args: ImOps[Op]['args'],
+    generation: number,
+    onOk?: (data: ImOps[Op]['result']) => void,
+  ): Promise<ImOps[Op]['result']> {
+    const transport = this.transport
+    if (!transport || generation !== this.generation) {
+      return Promise.reject(imError(IM_ERROR.NOT_CONNECTED, 'not connected'))
+    }
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id)
+        reject(imError(IM_ERROR.TIMEOUT, `${op} timed out`))
+      }, this.timeout)
+      this.pending.set(id, {
+        resolve: resolve as (d: unknown) => void,
+        reject,
+        timer,
+        onOk: onOk as ((d: unknown) => void) | undefined,
+      })
+      try {
+        transport.send({ id, op, args })
+      } catch {
+        this.pending.delete(id)
+        clearTimeout(timer)
+        reject(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
+      }
+    })
+  }
+
+  /** A request on the open connection. */
+  private request<Op extends ImOpName>(op: Op, args: ImOps[Op]['args']): Promise<ImOps[Op]['result']> {
+    if (this._state !== 'open') return Promise.reject(imError(IM_ERROR.NOT_CONNECTED, 'not connected'))
+    return this.call(op, args, this.generation)
+  }
+
+  // ---- operations ----
+
+  send(message: OutgoingMessage) {
+    return this.request('send', { message })
+  }
+  recall(options: ImOps['recall']['args']) {
+    return this.request('recall', options)
+  }
+  fetchHistory(options: ImOps['history']['args']) {
+    return this.request('history', options)
+  }
+  fetchConversations(options: ImOps['conversations']['args']) {
+    return this.request('conversations', options)
+  }
+  fetchPinnedConversations(options: ImOps['pinnedConversations']['args']) {
+    return this.request('pinnedConversations', options)
+  }
+  pinConversation(options: ImOps['pin']['args']) {
+    return this.request('pin', options)
+  }
+  deleteConversation(options: ImOps['deleteConversation']['args']) {
+    return this.request('deleteConversation', options)
+  }
+  getSilentModes(options: ImOps['silentModes']['args']) {
+    return this.request('silentModes', options)
+  }
+  setSilentMode(options: ImOps['setSilent']['args']) {
+    return this.request('setSilent', options)
+  }
+  clearSilentMode(options: ImOps['clearSilent']['args']) {
+    return this.request('clearSilent', options)
+  }
+  fetchContacts() {
+    return this.request('contacts', {})
+  }
+  fetchBlocklist() {
+    return this.request('blocklist', {})
+  }
+  acceptContactInvite(userId: string) {
+    return this.request('acceptContact', { userId })
+  }
+  fetchJoinedGroups(options: ImOps['joinedGroups']['args']) {
+    return this.request('joinedGroups', options)
+  }
+  fetchGroupMemberAttributes(options: ImOps['groupMemberAttributes']['args']) {
+    return this.request('groupMemberAttributes', options)
+  }
+  acceptGroupInvite(options: ImOps['acceptGroup']['args']) {
+    return this.request('acceptGroup', options)
+  }
+  subscribePresence(options: ImOps['subscribePresence']['args']) {
+    return this.request('subscribePresence', options)
+  }
+  unsubscribePresence(options: ImOps['unsubscribePresence']['args']) {
+    return this.request('unsubscribePresence', options)
+  }
+  fetchUserAttributes(ids: string | string[]) {
+    return this.request('userAttributes', { userIds: Array.isArray(ids) ? [...ids] : [ids] })
+  }
+}
+
+export function createImClient(options: ImClientOptions): ImConnection {
+  return new ImClient(options)
+}
