@@ -1,0 +1,63 @@
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { afterAll, describe, expect, it } from 'vitest'
+
+// A production build must not carry the dev/test payment simulator: its sheet, its buttons or
+// its notify hook. The end-to-end build (made by the global setup) is the positive control: the
+// same search finds the simulator there.
+
+const run = promisify(execFile)
+
+/** Texts only the simulator holds, as written and as a minifier may escape them. */
+const MARKERS = ['模拟支付', 'pay-sim-success', 'pay-sim-cancel', '/__standin/pay/notify']
+const escaped = (s: string) =>
+  s.replace(/[^\x20-\x7e]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
+
+function bundleText(dir: string): string {
+  const parts: string[] = []
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name)
+      if (statSync(path).isDirectory()) walk(path)
+      else if (/\.(js|html|css|json)$/.test(name)) parts.push(readFileSync(path, 'utf8'))
+    }
+  }
+  walk(dir)
+  return parts.join('\n')
+}
+
+function markersIn(text: string): string[] {
+  return MARKERS.filter((m) => text.includes(m) || text.includes(escaped(m)))
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'lumetta-prod-h5-'))
+afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+describe('production build', () => {
+  it('holds no payment simulator, and refuses payments on H5', async () => {
+    await run('node_modules/.bin/uni', ['build', '--mode', 'production', '--outDir', outDir], {
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        VITE_APP_URL: 'https://api.example.test/',
+        VITE_STORE_URL: 'https://mall.example.test/',
+        VITE_IM_API_URL: 'https://im.example.test',
+        VITE_IM_WS_URL: 'wss://im.example.test/websocket',
+        VITE_IM_APP_KEY: 'lumetta#prod',
+      },
+      maxBuffer: 64 * 1024 * 1024,
+    })
+    const prod = bundleText(outDir)
+    expect(prod).toContain('requestPayment:fail not available')
+    expect(prod).toContain('https://api.example.test/')
+    expect(markersIn(prod)).toEqual([])
+    // Nor the local stand-ins' addresses.
+    expect(prod).not.toContain('127.0.0.1')
+
+    const e2e = bundleText(resolve(process.env.E2E_H5_DIR ?? 'dist/build/h5'))
+    expect(markersIn(e2e)).toEqual(MARKERS)
+  }, 300_000)
+})
