@@ -51,8 +51,11 @@ describe('production build', () => {
       maxBuffer: 64 * 1024 * 1024,
     })
     const prod = bundleText(outDir)
-    expect(prod).toContain('requestPayment:fail not available')
-    expect(prod).toContain('https://api.example.test/')
+    // (Checked as flags, so a failure does not print the whole bundle.)
+    expect(prod.includes('requestPayment:fail not available'), 'the H5 refusal is in the bundle').toBe(true)
+    expect(prod.includes('https://api.example.test/'), 'the production server setting is in the bundle').toBe(
+      true,
+    )
     expect(markersIn(prod)).toEqual([])
     // Nor the local stand-ins' addresses.
     expect(prod).not.toContain('127.0.0.1')

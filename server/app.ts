@@ -11,6 +11,7 @@ import { lastCode } from './sms'
 import { registerDating } from './dating'
 import { registerMall } from './mall'
 import { registerIm } from './im'
+import { registerPaymentHooks } from './payments'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -74,6 +75,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     const mobile = String((req.query as Record<string, string>).mobile ?? '')
     return ok({ mobile, code: lastCode(mobile) ?? null })
   })
+  registerPaymentHooks(app)
   app.post('/__standin/fail-next', async (req) => {
     const f = fields(req)
     failNext().push({ path: String(f.path ?? ''), code: Number(f.code ?? 0), msg: String(f.msg ?? '') })

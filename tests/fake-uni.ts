@@ -2,6 +2,8 @@
 // stack, toasts/modals/loading/action sheets recorded, system information per test and the event bus.
 // Every test starts from a fresh fake (tests/setup.ts calls resetFakeUni before each test).
 
+import { FakeCanvasContext } from './fake-canvas'
+
 export interface FakeRequest {
   url: string
   method: string
@@ -99,6 +101,15 @@ export function createFakeUni() {
     chooseImageResults: [] as Array<string[] | null>,
     chooseVideoResults: [] as Array<string | null>,
     location: null as Opts | null,
+    /** Download urls that fail; a download may also be held until a test lets it go (downloadGate). */
+    downloadFailures: [] as string[],
+    downloadGate: null as ((url: string) => Promise<void>) | null,
+    downloads: [] as string[],
+    /** Canvas contexts made so far, in order, and the canvas exports asked for. */
+    canvasContexts: [] as FakeCanvasContext[],
+    canvasExports: [] as Opts[],
+    /** When set, the next canvas exports fail with this error. */
+    canvasExportError: null as Opts | null,
   }
 
   function finish(opts: Opts | undefined, ok: boolean, res: unknown) {
@@ -184,8 +195,28 @@ export function createFakeUni() {
       return { abort() {}, onProgressUpdate() {} }
     },
     downloadFile(o: Opts) {
-      queueMicrotask(() => finish(o, true, { statusCode: 200, tempFilePath: `blob:fake/${o.url}` }))
+      state.downloads.push(o.url)
+      const gate = state.downloadGate ? state.downloadGate(o.url) : Promise.resolve()
+      gate.then(() =>
+        state.downloadFailures.includes(o.url)
+          ? finish(o, false, { errMsg: 'downloadFile:fail' })
+          : finish(o, true, { statusCode: 200, tempFilePath: `blob:fake/${o.url}` }),
+      )
       return { abort() {} }
+    },
+
+    // canvas
+    createCanvasContext(canvasId: string) {
+      const ctx = new FakeCanvasContext(canvasId)
+      state.canvasContexts.push(ctx)
+      return ctx
+    },
+    canvasToTempFilePath(o: Opts) {
+      state.canvasExports.push(o)
+      const err = state.canvasExportError
+      queueMicrotask(() =>
+        err ? finish(o, false, err) : finish(o, true, { tempFilePath: `blob:fake/canvas/${o.canvasId}` }),
+      )
     },
 
     // navigation
