@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import config from '@/config'
 import { api } from '@/common/api'
-import { startImSession } from '@/imcore/imSession'
+import { endImSession, startImSession } from '@/imcore/imSession'
 
 export interface UserInfo {
   id?: number
@@ -78,10 +78,14 @@ const currentStore: Module<CurrentState, any> = {
       startImSession(user, { fromSmsLogin: true })
       uni.reLaunch({ url: '/pages/index/ovra_index' })
     },
-    /** Ends the dating login: token removed, member emptied, login page relaunched. */
+    /**
+     * Ends the dating login: token removed, member emptied, the IM session ended (connection closed,
+     * IM state emptied) so nothing of this member is left for the next one, login page relaunched.
+     */
     logout({ commit }) {
       uni.removeStorageSync('token')
       commit('clearUserInfo')
+      endImSession()
       uni.reLaunch({ url: '/pages/login/ovra_login' })
     },
   },

@@ -1,15 +1,174 @@
 import type { Module } from 'vuex'
+import EMClient from '@/imcore/emClient'
+import { emContacts, emPresence, emUserInfos } from '@/imcore/emApis'
+import { handlePresence, type PresenceInfo } from '@/imcore/emUtils'
 
-const initialState = () => ({})
+/** One IM friend as the contact list gives it; `remark` is null on entries added from an event. */
+export interface FriendItem {
+  userId: string
+  remark: string | null
+  [field: string]: unknown
+}
+
+/** IM user attributes; the app reads `nickname` and `avatarurl`. Group profiles add `nickName`. */
+export interface ImUserProfile {
+  nickname?: string
+  avatarurl?: string
+  nickName?: string
+  [field: string]: unknown
+}
+
+type RawPresence = Record<string, any>
+
+const initialState = () => ({
+  friendList: [] as FriendItem[],
+  friendUserInfoCollection: {} as Record<string, ImUserProfile>,
+  blockUserList: [] as string[],
+  subscribeStatusInfoMap: {} as Record<string, PresenceInfo>,
+  loginUserPresenceInfoMap: {} as Record<string, unknown>,
+})
 
 export type ContactsStoreState = ReturnType<typeof initialState>
+
+/**
+ * The friend list after merging `incoming` into `current`: of each `userId` only its last occurrence
+ * stays, in the order of those last occurrences.
+ */
+export function mergeFriendList(current: FriendItem[], incoming: FriendItem | FriendItem[]): FriendItem[] {
+  const added = Array.isArray(incoming) ? incoming : [incoming]
+  const candidates = [...current, ...added]
+  const seen = new Set<string>()
+  const kept: FriendItem[] = []
+  for (let i = candidates.length - 1; i >= 0; i--) {
+    const item = candidates[i]
+    if (!item || seen.has(item.userId)) continue
+    seen.add(item.userId)
+    kept.push(item)
+  }
+  return kept.reverse()
+}
+
+/** A value "has content": a non-empty text, a list with entries or a record with a field. */
+function hasContent(value: unknown): boolean {
+  if (typeof value === 'string') return value !== ''
+  if (Array.isArray(value)) return value.length > 0
+  if (value && typeof value === 'object') return Object.keys(value).length > 0
+  return false
+}
+
+function friendIds(state: ContactsStoreState): string[] {
+  return state.friendList.map((f) => f.userId)
+}
 
 const ContactsStore: Module<ContactsStoreState, any> = {
   state: initialState,
   mutations: {
+    SET_FROEND_LIST(state, payload: FriendItem | FriendItem[]) {
+      state.friendList = mergeFriendList(state.friendList, payload)
+    },
+    DELETE_FRIEND_ITEM(state, userId: string) {
+      state.friendList = state.friendList.filter((f) => f.userId !== userId)
+    },
+    /** Profiles with at least one field replace the earlier one; empty or missing ones are skipped. */
+    SET_FRIEND_USER_INFO_COLLECTION(state, profiles: Record<string, ImUserProfile> | null | undefined) {
+      for (const [id, profile] of Object.entries(profiles ?? {})) {
+        if (profile && typeof profile === 'object' && Object.keys(profile).length > 0) {
+          state.friendUserInfoCollection[id] = profile
+        }
+      }
+    },
+    SET_BLOCK_USER_LIST(state, ids: string[]) {
+      state.blockUserList = [...(ids ?? [])]
+    },
+    /** Each record replaces the entry under the user id `handlePresence` gives it (`uid` or `userId`). */
+    SET_FRIENDSTATUS_STATUS_INFO(state, records: RawPresence[]) {
+      for (const record of records ?? []) {
+        const info = handlePresence(record)
+        if (info.uid) state.subscribeStatusInfoMap[info.uid] = info
+      }
+      console.log('用户在线状态', state.subscribeStatusInfoMap)
+    },
+    SET_SUBSCRIBE_STATUS_INFO_LOGIN_USER(state, record: RawPresence) {
+      for (const [field, value] of Object.entries(record ?? {})) {
+        if (hasContent(value)) state.loginUserPresenceInfoMap[field] = value
+      }
+      console.log('自己的状态变更', state.loginUserPresenceInfoMap)
+    },
+    DELETE_PRESENCE_ITEM(state, userId: string) {
+      for (const [key, info] of Object.entries(state.subscribeStatusInfoMap)) {
+        if (key === userId || info?.uid === userId) delete state.subscribeStatusInfoMap[key]
+      }
+    },
+    /** Back to the start values, the presence maps included, so no member's data outlives a sign-out. */
     RESET_CONTACTS_STORE(state) {
       Object.assign(state, initialState())
     },
+  },
+  actions: {
+    async fetchFriendList({ commit }) {
+      try {
+        const list = await emContacts().fetchContactsListFromServer()
+        commit('SET_FROEND_LIST', list ?? [])
+      } catch (e) {
+        console.log('>>>>好友列表获取失败', e)
+      }
+    },
+    async fetchFriendUserInfoCollection({ state, commit }) {
+      try {
+        const profiles = await emUserInfos().fetchOtherInfoFromServer(friendIds(state))
+        console.log('friendProfiles', profiles)
+        commit('SET_FRIEND_USER_INFO_COLLECTION', profiles)
+      } catch (e) {
+        console.log('>>>>获取好友属性失败', e)
+      }
+    },
+    async fetchFriendUserInfo({ commit }, userId: string) {
+      try {
+        const profiles = await emUserInfos().fetchOtherInfoFromServer([userId])
+        console.log('>>>>获取单个用户属性执行', profiles)
+        commit('SET_FRIEND_USER_INFO_COLLECTION', profiles)
+      } catch (e) {
+        console.log('>>>>获取好友属性失败', e)
+      }
+    },
+    async fetchBlockUserList({ commit }) {
+      try {
+        const ids = await emContacts().getBlocklistFromServer()
+        console.log('>>>>getBlocklistFromServer', ids)
+        commit('SET_BLOCK_USER_LIST', ids ?? [])
+      } catch (e) {
+        console.log('>>>>获取好友黑名单失败', e)
+      }
+    },
+    /** Subscribes the presence of the whole friend list (7 days). */
+    async subscribePresenceStatus({ state, commit }) {
+      try {
+        const records = await emPresence().subscribePresence(friendIds(state))
+        commit('SET_FRIENDSTATUS_STATUS_INFO', records ?? [])
+        console.log('>>>>订阅用户在线状态')
+      } catch (e) {
+        console.log('>>>>订阅用户在线状态失败', e)
+      }
+    },
+    async unsubscribePresenceStatus(_ctx, userId: string) {
+      try {
+        await emPresence().unsubscribePresence(userId)
+      } catch (e) {
+        console.log('>>>>取消订阅用户在线状态失败', e)
+      }
+    },
+    /** One presence change: the member's own goes to the own map, anyone else's to the presence map. */
+    handlePresenceChanges({ commit }, record: RawPresence) {
+      const who = String(record?.userId ?? record?.uid ?? '')
+      if (who !== '' && who === String(EMClient.user)) commit('SET_SUBSCRIBE_STATUS_INFO_LOGIN_USER', record)
+      else commit('SET_FRIENDSTATUS_STATUS_INFO', [{ ...record }])
+    },
+  },
+  getters: {
+    friendList: (state) => state.friendList,
+    friendUserInfoCollection: (state) => state.friendUserInfoCollection,
+    blockUserList: (state) => state.blockUserList,
+    subscribeStatusInfoMap: (state) => state.subscribeStatusInfoMap,
   },
 }
 

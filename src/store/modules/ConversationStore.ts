@@ -1,15 +1,391 @@
 import type { Module } from 'vuex'
+import { shallowRef, toRaw, type ShallowRef } from 'vue'
+import EMClient from '@/imcore/emClient'
+import { emConversation, emSilent } from '@/imcore/emApis'
+import { CHAT_TYPE, MESSAGE_TYPE } from '@/imcore/constants'
+import type { ImMessage } from './MessageStore'
+import { ConversationListView, type SilentMap } from './conversationView'
 
-const initialState = () => ({})
+/** One conversation as the lists hold it. */
+export interface ConversationItem {
+  /** The conversation key (`getEMKey`): the peer's IM id, or the group id. */
+  conversationId: string
+  conversationType: string
+  lastMessage: ImMessage
+  pinnedTime: number
+  isPinned: boolean
+  unReadCount: number
+  /** Missing until a read acknowledgement or a read mark; false after "标记未读". */
+  isRead?: boolean
+  [field: string]: unknown
+}
+
+export interface SilentEntry {
+  /** "NONE": muted; anything else (or no entry): not muted. */
+  type: string
+}
+
+const initialState = () => ({
+  chattingId: '',
+  chattingChatType: CHAT_TYPE.SINGLE_CHAT as string,
+  chattingTypingStatus: false,
+  pinConversationList: [] as ConversationItem[],
+  conversationList: [] as ConversationItem[],
+  silentConversationMap: {} as Record<string, SilentEntry>,
+  /** True once the server conversation list has been loaded for the signed-in member. */
+  conversationListLoaded: false,
+})
 
 export type ConversationStoreState = ReturnType<typeof initialState>
+
+interface Views {
+  pin: ConversationListView
+  conv: ConversationListView
+  /** Bumped by every change of the lists, so the getters recompute from the views. */
+  revision: ShallowRef<number>
+}
+
+const views = new WeakMap<object, Views>()
+
+function viewsOf(state: ConversationStoreState): Views {
+  const raw = toRaw(state)
+  let v = views.get(raw)
+  if (!v) {
+    v = { pin: new ConversationListView(), conv: new ConversationListView(), revision: shallowRef(0) }
+    views.set(raw, v)
+  }
+  return v
+}
+
+function changed(state: ConversationStoreState): void {
+  viewsOf(state).revision.value++
+}
+
+/** Both lists with their views, the unpinned one first (the order of the unread walk). */
+function listsOf(state: ConversationStoreState) {
+  const v = viewsOf(state)
+  return [
+    { list: state.conversationList, view: v.conv },
+    { list: state.pinConversationList, view: v.pin },
+  ]
+}
+
+function isOwn(message: ImMessage): boolean {
+  return String(message?.from) === String(EMClient.user)
+}
+
+function logFailure(text: string) {
+  return (e: unknown) => console.log(text, e)
+}
+
+/** Sends the read acknowledgement of a conversation without waiting for it. */
+function sendAck(conversationId: string, chatType: string): void {
+  const sent = emConversation().sendChannelAck(conversationId, chatType) as unknown
+  if (sent && typeof (sent as Promise<unknown>).catch === 'function') {
+    ;(sent as Promise<unknown>).catch(logFailure('>>>>会话已读回执发送失败'))
+  }
+}
+
+/** Server conversation-list loads in flight, per state: a second load shares the first. */
+const listLoads = new WeakMap<object, Promise<void>>()
 
 const ConversationStore: Module<ConversationStoreState, any> = {
   state: initialState,
   mutations: {
+    SET_CHATING_USER_INFO(state, { targetId, chatType }: { targetId?: string; chatType?: string } = {}) {
+      state.chattingId = targetId || ''
+      state.chattingChatType = chatType || CHAT_TYPE.SINGLE_CHAT
+    },
+    SET_CHATING_USER_INFO_TYPING_STATUS(state, status: boolean) {
+      state.chattingTypingStatus = status
+    },
+    SET_CONVERSATION_LIST_LOADED(state, loaded: boolean) {
+      state.conversationListLoaded = loaded
+    },
+    SET_PIN_CONVERSATION_LIST(state, list: ConversationItem[]) {
+      state.pinConversationList = [...(list ?? [])]
+      changed(state)
+    },
+    SET_CONVERSATION_LIST(state, list: ConversationItem[]) {
+      state.conversationList = [...(list ?? [])]
+      changed(state)
+    },
+    /**
+     * "init": the map becomes `data`. "setSingleSilentMode": `data` {conversationId, type} sets one
+     * entry. "merge": `data` {conversationIds, entries}: each queried id takes its entry from
+     * `entries`, or loses its entry when `entries` has none; other ids keep theirs.
+     */
+    SET_SILENT_CONVERSATION_MAP(state, { type, data }: { type: string; data: any }) {
+      const map = state.silentConversationMap
+      const touch = (id: string) => listsOf(state).forEach(({ view }) => view.touchedId(id))
+      if (type === 'init') {
+        state.silentConversationMap = { ...(data ?? {}) }
+      } else if (type === 'setSingleSilentMode') {
+        map[data.conversationId] = { type: data.type }
+        touch(data.conversationId)
+      } else if (type === 'merge') {
+        const entries: Record<string, SilentEntry> = data?.entries ?? {}
+        for (const id of data?.conversationIds ?? []) {
+          if (entries[id]) map[id] = { ...entries[id] }
+          else delete map[id]
+          touch(id)
+        }
+      } else {
+        return
+      }
+      changed(state)
+    },
+    /** Moves a conversation between the lists: first in the list its `isPinned` names, out of the other. */
+    UPDATE_PIN_CONVERSATION_ITEM(state, item: ConversationItem) {
+      const id = item.conversationId
+      const without = (list: ConversationItem[]) => list.filter((c) => c.conversationId !== id)
+      if (item.isPinned) {
+        state.conversationList = without(state.conversationList)
+        state.pinConversationList = [item, ...without(state.pinConversationList)]
+      } else {
+        state.pinConversationList = without(state.pinConversationList)
+        state.conversationList = [item, ...without(state.conversationList)]
+      }
+      changed(state)
+    },
+    DELETE_CONVERSATION_ITEM(state, conversationId: string) {
+      state.conversationList = state.conversationList.filter((c) => c.conversationId !== conversationId)
+      state.pinConversationList = state.pinConversationList.filter((c) => c.conversationId !== conversationId)
+      changed(state)
+    },
+    /**
+     * A conversation's new last message. A message that is not the member's own raises the unread
+     * count unless its chat is open; `countUnread: false` (a refresh of the last message, after an
+     * edit or a change of the open chat's list) never raises it. A conversation neither list holds
+     * is added at the end of the unpinned list.
+     */
+    UPDATE_CONVERSATION_ITEM(
+      state,
+      {
+        conversationId,
+        lastMessage,
+        countUnread = true,
+      }: { conversationId: string; lastMessage: ImMessage; countUnread?: boolean },
+    ) {
+      const message = { ...toRaw(lastMessage) }
+      const raise = countUnread && !isOwn(message) && state.chattingId !== conversationId
+      let matched = false
+      for (const { list, view } of listsOf(state)) {
+        for (const item of view.find(list, conversationId)) {
+          matched = true
+          if (raise) item.unReadCount = (Number(item.unReadCount) || 0) + 1
+          item.lastMessage = { ...message }
+          view.touched(item)
+        }
+      }
+      if (!matched) {
+        state.conversationList.push({
+          conversationId,
+          conversationType: message.chatType,
+          lastMessage: message,
+          pinnedTime: 0,
+          isPinned: false,
+          unReadCount: raise ? 1 : 0,
+        })
+        viewsOf(state).conv.appended(state.conversationList)
+      }
+      changed(state)
+    },
+    clearConversationUnReadNum(state, { conversationId }: { conversationId: string }) {
+      for (const { list, view } of listsOf(state)) {
+        for (const item of view.find(list, conversationId)) {
+          item.unReadCount = 0
+          item.isRead = true
+          view.touched(item)
+        }
+      }
+      changed(state)
+    },
+    SET_CONVERSATION_ITEM_READ_SATUS(
+      state,
+      { conversationItem, isRead }: { conversationItem: ConversationItem; isRead: boolean },
+    ) {
+      const v = viewsOf(state)
+      const [list, view] = conversationItem.isPinned
+        ? [state.pinConversationList, v.pin]
+        : [state.conversationList, v.conv]
+      const item = view.find(list, conversationItem.conversationId)[0]
+      if (!item) return
+      item.isRead = isRead
+      if (isRead) item.unReadCount = 0
+      view.touched(item)
+      changed(state)
+    },
     RESET_CONVERSATION_STORE(state) {
       Object.assign(state, initialState())
+      changed(state)
     },
+  },
+  actions: {
+    async fetchPinConversationList({ commit, dispatch }) {
+      try {
+        const reply = await emConversation().fetchPinConversationFromServer(50, '')
+        const list = (reply?.data?.conversations ?? []) as unknown as ConversationItem[]
+        commit('SET_PIN_CONVERSATION_LIST', list)
+        // Pinned conversations may lie outside the first page: their do-not-disturb modes too.
+        dispatch('fetchSilentConversationList', list)
+      } catch (e) {
+        console.log('>>>>置顶会话列表获取失败', e)
+      }
+    },
+    /**
+     * Loads the first page of conversations (the unpinned ones become the list) and then the
+     * do-not-disturb modes of the whole page. Marks the list loaded for this sign-in.
+     */
+    fetchConversationList({ state, commit, dispatch }) {
+      const raw = toRaw(state)
+      const running = listLoads.get(raw)
+      if (running) return running
+      const load = (async () => {
+        try {
+          const reply = await emConversation().fetchConversationFromServer({ pageSize: 20, cursor: '' })
+          const page = (reply ?? []) as unknown as ConversationItem[]
+          commit(
+            'SET_CONVERSATION_LIST',
+            page.filter((c) => !c.isPinned),
+          )
+          commit('SET_CONVERSATION_LIST_LOADED', true)
+          dispatch('fetchSilentConversationList', page)
+        } catch (e) {
+          console.log('>>>>会话列表获取失败', e)
+        } finally {
+          listLoads.delete(raw)
+        }
+      })()
+      listLoads.set(raw, load)
+      return load
+    },
+    /** Asks the do-not-disturb modes of these conversations and merges them into the map. */
+    async fetchSilentConversationList({ commit }, list: ConversationItem[]) {
+      const conversations = (list ?? []).filter((c) => c && c.conversationId)
+      if (conversations.length === 0) return
+      try {
+        const reply = await emSilent().getSilentModeForConversationList(
+          conversations.map((c) => ({ id: c.conversationId, type: c.conversationType })),
+        )
+        const entries = { ...(reply?.data?.user ?? {}), ...(reply?.data?.group ?? {}) }
+        commit('SET_SILENT_CONVERSATION_MAP', {
+          type: 'merge',
+          data: { conversationIds: conversations.map((c) => c.conversationId), entries },
+        })
+      } catch (e) {
+        console.log('>>>>免打扰设置获取失败', e)
+      }
+    },
+    async pinConversationItem({ commit }, item: ConversationItem) {
+      try {
+        await emConversation().pinConversationItem({
+          conversationId: item.conversationId,
+          conversationType: item.conversationType,
+          isPinned: item.isPinned,
+        })
+        commit('UPDATE_PIN_CONVERSATION_ITEM', { ...item })
+      } catch (e) {
+        console.log('>>>>置顶会话失败', e)
+      }
+    },
+    /**
+     * Deletes a conversation on the service (its messages stay) and then from both lists. Resolves
+     * with the service's reply; a failure is logged and resolves with nothing, the lists unchanged.
+     */
+    async deleteConversation(
+      { commit },
+      { conversationId, conversationType }: { conversationId: string; conversationType?: string },
+    ) {
+      if (!conversationId) {
+        console.log('>>>>会话删除失败', '会话 id 为空')
+        return undefined
+      }
+      try {
+        const reply = await emConversation().removeConversationFromServer(conversationId, conversationType)
+        commit('DELETE_CONVERSATION_ITEM', conversationId)
+        return reply
+      } catch (e) {
+        console.log('>>>>会话删除失败', e)
+        return undefined
+      }
+    },
+    sendConversationReadedAck({ commit }, { targetId, chatType }: { targetId: string; chatType?: string }) {
+      if (targetId) sendAck(targetId, chatType ?? CHAT_TYPE.SINGLE_CHAT)
+      commit('clearConversationUnReadNum', { conversationId: targetId })
+    },
+    async setConversationSilentMode(
+      { commit },
+      record: { conversationId: string; type: string; options?: Record<string, unknown> },
+    ) {
+      try {
+        if ('options' in record && record.options !== undefined) {
+          await emSilent().setSilentModeForConversation(record as Required<typeof record>)
+          commit('SET_SILENT_CONVERSATION_MAP', {
+            type: 'setSingleSilentMode',
+            data: { conversationId: record.conversationId, type: 'NONE' },
+          })
+        } else {
+          await emSilent().clearRemindTypeForConversation({
+            conversationId: record.conversationId,
+            type: record.type,
+          })
+          commit('SET_SILENT_CONVERSATION_MAP', {
+            type: 'setSingleSilentMode',
+            data: { conversationId: record.conversationId, type: '' },
+          })
+        }
+      } catch (e) {
+        console.log('>>>>免打扰设置失败', e)
+      }
+    },
+    setConversationReadStatus(
+      { commit },
+      { conversationItem, isRead }: { conversationItem: ConversationItem; isRead: boolean },
+    ) {
+      if (isRead && conversationItem?.conversationId) {
+        sendAck(conversationItem.conversationId, conversationItem.conversationType)
+      }
+      commit('SET_CONVERSATION_ITEM_READ_SATUS', { conversationItem, isRead })
+    },
+    /**
+     * Gives the conversation the newest stored message that is not a grey notice. A refresh never
+     * raises the unread count: arrivals are counted once, when they are received.
+     */
+    updateConversationLastMsg({ commit, rootState }, { conversationId }: { conversationId: string }) {
+      const list: ImMessage[] | undefined = rootState.MessageStore?.messageCollection?.[conversationId]
+      if (!list || list.length === 0) return
+      const newest = toRaw(list).find((m) => m && m.type !== MESSAGE_TYPE.GRAY_INFORM)
+      if (!newest) return
+      commit('UPDATE_CONVERSATION_ITEM', { conversationId, lastMessage: newest, countUnread: false })
+    },
+  },
+  getters: {
+    sortedConversationList(state) {
+      const v = viewsOf(state)
+      void v.revision.value
+      return v.conv.sorted(state.conversationList)
+    },
+    sortedPinConversationList(state) {
+      const v = viewsOf(state)
+      void v.revision.value
+      return v.pin.sorted(state.pinConversationList)
+    },
+    silentConversationMap: (state) => state.silentConversationMap,
+    /** Unread messages over both lists, muted conversations left out. */
+    calcAllUnReadNumFromConversation(state) {
+      const v = viewsOf(state)
+      void v.revision.value
+      const silent = state.silentConversationMap as SilentMap
+      return (
+        v.pin.unreadTotal(state.pinConversationList, silent) +
+        v.conv.unreadTotal(state.conversationList, silent)
+      )
+    },
+    chattingId: (state) => state.chattingId,
+    chattingChatType: (state) => state.chattingChatType,
+    chattingTypingStatus: (state) => state.chattingTypingStatus,
+    conversationListLoaded: (state) => state.conversationListLoaded,
   },
 }
 

@@ -1,0 +1,247 @@
+import store from '@/store'
+import App from '@/App.vue'
+import EMClient from '@/imcore/emClient'
+import { closeIM } from '@/imcore/imSession'
+import { inProcessTransport, webSocketTransportWith } from '@/platform/im'
+import { imService } from '../server/im'
+import { mountWithApp } from '../tests/mount'
+import { useStandin, signInAs } from '../tests/standin'
+import { settle } from '../tests/helpers'
+import { drain, signedInPeer } from '@/imcore/emListener/testing'
+
+const A = { mobile: '13800000001', id: '1001' }
+const B = { mobile: '13800000002', id: '1002' }
+
+let server: Awaited<ReturnType<typeof useStandin>>
+
+/** Every IM operation the app asks for, in order. */
+let asked: string[] = []
+const OPS = [
+  'signIn',
+  'fetchContacts',
+  'fetchUserAttributes',
+  'fetchBlocklist',
+  'subscribePresence',
+  'fetchJoinedGroups',
+] as const
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  server = await useStandin()
+  EMClient.useTransport(inProcessTransport(imService(), { publicBase: 'http://im.test' }))
+  asked = []
+  for (const op of OPS) {
+    const original = (EMClient as any)[op].bind(EMClient)
+    vi.spyOn(EMClient as any, op).mockImplementation((...args: unknown[]) => {
+      asked.push(op)
+      return original(...args)
+    })
+  }
+})
+afterEach(async () => {
+  closeIM()
+  await drain()
+  vi.restoreAllMocks()
+})
+
+/** Mounts the app root and runs its launch handler, as the framework does at start. */
+async function launch() {
+  const vm = mountWithApp(App).vm as any
+  vm.$options.onLaunch.call(vm)
+  await settle(10)
+  await drain()
+  return vm
+}
+
+const login = () => store.state.LoginStore
+const contacts = () => store.state.ContactsStore
+
+describe('IM sign-in at launch', () => {
+  it('without a login token only the settings are asked for; there is no IM sign-in', async () => {
+    await launch()
+    expect(fakeUni.state.requests.map((r) => new URL(r.url).pathname)).toEqual(['/dating/api/index/config'])
+    expect(asked).toEqual([])
+    expect(uni.getStorageSync('EM_LOGIN_INFOS')).toBe('')
+    expect(imService().onlineConnections(A.id)).toBe(0)
+  })
+
+  it('with a token: signs in under the member id, loads the IM data in order and marks the login', async () => {
+    await signInAs(server, A.mobile)
+    uni.setStorageSync(`EM_${A.id}_RECEOVE_INVITE_LIST`, [
+      { isHandled: false, chatType: 'singleChat', from: '1009' },
+    ])
+    await launch()
+    expect(uni.getStorageSync('EM_LOGIN_INFOS')).toEqual({ userId: A.id })
+    expect(imService().onlineConnections(A.id)).toBe(1)
+    expect(asked).toEqual([
+      'signIn',
+      'fetchContacts',
+      'fetchUserAttributes',
+      'fetchUserAttributes',
+      'fetchBlocklist',
+      'subscribePresence',
+      'fetchJoinedGroups',
+    ])
+    expect(login().loginStatus).toBe(true)
+    expect(login().loginUserBaseInfos).toEqual({ loginUserId: A.id })
+    expect(login().loginUserProfiles).toMatchObject({ nickname: expect.any(String) })
+    expect(contacts().friendList.map((f: any) => f.userId)).toEqual([
+      '1002',
+      '1003',
+      '1004',
+      '1005',
+      '1006',
+      '1007',
+      '1008',
+    ])
+    expect(Object.keys(contacts().friendUserInfoCollection)).toHaveLength(7)
+    expect(Object.keys(contacts().subscribeStatusInfoMap)).toHaveLength(7)
+    expect(store.state.GroupStore.joinedGroupList.map((g: any) => g.groupName)).toEqual(['周末徒步群'])
+    expect(store.state.ReceiveInviteStore.receiveInviteList).toHaveLength(1)
+    expect(fakeUni.state.toasts).toEqual([])
+  })
+
+  it('a failing load does not stop the ones after it', async () => {
+    await signInAs(server, A.mobile)
+    imService().failNext('contacts', 500)
+    imService().failNext('blocklist', 500)
+    imService().failNext('joinedGroups', 500)
+    uni.setStorageSync(`EM_${A.id}_RECEOVE_INVITE_LIST`, [
+      { isHandled: false, chatType: 'singleChat', from: '1009' },
+    ])
+    await launch()
+    expect(asked).toEqual([
+      'signIn',
+      'fetchContacts',
+      'fetchUserAttributes',
+      'fetchBlocklist',
+      'fetchJoinedGroups',
+    ])
+    expect(contacts().friendList).toEqual([])
+    expect(store.state.GroupStore.joinedGroupList).toEqual([])
+    expect(store.state.ReceiveInviteStore.receiveInviteList).toHaveLength(1)
+    expect(console.log).toHaveBeenCalledWith(
+      '>>>>加入的群组列表获取失败',
+      expect.objectContaining({ type: 500 }),
+    )
+    expect(login().loginStatus).toBe(true)
+  })
+
+  it('a refused IM sign-in before any connection sends the member to the login page', async () => {
+    await signInAs(server, A.mobile)
+    imService().failNext('signIn', 401)
+    fakeUni.openPages('pages/welcome/welcome')
+    await launch()
+    expect(fakeUni.lastToast).toBe('退出登录')
+    expect(fakeUni.state.navigations).toEqual([{ mode: 'redirect', url: '/pages/login/ovra_login' }])
+    expect(login().loginStatus).toBe(false)
+  })
+})
+
+describe('after the first connection', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a lost connection shows "IM 重连中...", the next "connected" loads nothing, a final loss is only logged', async () => {
+    await signInAs(server, A.mobile)
+    await launch()
+    const loadsBefore = asked.length
+    imService().dropConnections(A.id)
+    await drain()
+    expect(fakeUni.lastToast).toBe('IM 重连中...')
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain()
+    expect(EMClient.state).toBe('open')
+    expect(asked.length).toBe(loadsBefore)
+    expect(login()).toMatchObject({ loginStatus: true, loginUserBaseInfos: { loginUserId: A.id } })
+    imService().dropConnections(A.id, true)
+    await drain()
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain()
+    expect(EMClient.state).toBe('closed')
+    expect(fakeUni.state.toasts.map((t) => t.title)).toEqual(['IM 重连中...'])
+    expect(fakeUni.state.navigations).toEqual([])
+    expect(console.log).toHaveBeenCalledWith('>>>>>需执行重登逻辑')
+  })
+})
+
+describe('signing out and another member signing in', () => {
+  it('leaves nothing of the first member: the second sees only their own IM data', async () => {
+    await signInAs(server, A.mobile)
+    await launch()
+    await store.dispatch('fetchConversationList')
+    await drain()
+    expect(store.getters.sortedConversationList.length).toBeGreaterThan(0)
+    expect(store.getters.calcAllUnReadNumFromConversation).toBeGreaterThan(0)
+
+    await store.dispatch('logout')
+    await drain()
+    expect(uni.getStorageSync('EM_LOGIN_INFOS')).toBe('')
+    expect(EMClient.state).toBe('closed')
+    expect(login()).toMatchObject({ loginStatus: false, loginUserBaseInfos: { loginUserId: '' } })
+    expect(store.getters.sortedConversationList).toEqual([])
+    expect(contacts().friendList).toEqual([])
+    expect(contacts().subscribeStatusInfoMap).toEqual({})
+    expect(store.state.GroupStore.joinedGroupList).toEqual([])
+    // The close was the app's own: no "退出登录", only the relaunch of the login page.
+    expect(fakeUni.state.toasts).toEqual([])
+    expect(fakeUni.state.navigations).toEqual([{ mode: 'reLaunch', url: '/pages/login/ovra_login' }])
+
+    const token = await signInAs(server, B.mobile)
+    asked = []
+    await store.dispatch('loginTo', token)
+    await settle(10)
+    await drain()
+    expect(imService().onlineConnections(B.id)).toBe(1)
+    expect(imService().onlineConnections(A.id)).toBe(0)
+    expect(asked[0]).toBe('signIn')
+    expect(asked).toContain('fetchJoinedGroups')
+    expect(login()).toMatchObject({ loginStatus: true, loginUserBaseInfos: { loginUserId: B.id } })
+    expect(contacts().friendList.map((f: any) => f.userId)).toEqual(['1001', '1003'])
+    expect(store.state.GroupStore.joinedGroupList).toEqual([])
+    await store.dispatch('fetchConversationList')
+    expect(store.getters.sortedConversationList).toEqual([])
+
+    const peer = await signedInPeer(imService(), '1003')
+    await peer.send({ type: 'txt', to: B.id, chatType: 'singleChat', msg: '二号你好' })
+    await drain()
+    peer.close()
+    expect(store.getters.calcAllUnReadNumFromConversation).toBe(1)
+    expect(store.state.MessageStore.messageCollection['1003'].map((m: any) => m.msg)).toEqual(['二号你好'])
+  })
+})
+
+describe('over the real WebSocket of the stand-in', () => {
+  afterAll(async () => {
+    await server.close()
+  })
+
+  it("an SMS login connects the member, and a seeded peer's message reaches the unread total", async () => {
+    const address = await server.listen({ host: '127.0.0.1', port: 0 })
+    const socketUrl = `${address.replace(/^http/, 'ws')}/websocket`
+    const { default: WebSocket } = await import('ws')
+    EMClient.useTransport((_url, events) => webSocketTransportWith(WebSocket as never)(socketUrl, events))
+    const vm = mountWithApp(App).vm as any
+    vm.$options.onLaunch.call(vm)
+    const token = await signInAs(server, B.mobile)
+    await store.dispatch('loginTo', token)
+    await vi.waitFor(() => expect(login().loginStatus).toBe(true), { timeout: 5000 })
+    expect(imService().onlineConnections(B.id)).toBe(1)
+    const sent = await server.inject({
+      method: 'POST',
+      url: '/__standin/im/send',
+      payload: { from: '1003', to: B.id, type: 'txt', chatType: 'singleChat', msg: '周末一起去爬山吗' },
+    })
+    expect(JSON.parse(sent.body).code).toBe(1)
+    await vi.waitFor(() => expect(store.getters.calcAllUnReadNumFromConversation).toBe(1), { timeout: 5000 })
+    expect(store.getters.sortedConversationList[0]).toMatchObject({
+      conversationId: '1003',
+      lastMessage: { msg: '周末一起去爬山吗' },
+    })
+  })
+})

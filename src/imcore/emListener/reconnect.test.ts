@@ -1,0 +1,59 @@
+import store from '@/store'
+import EMClient from '../emClient'
+import { emConnectListener, emMountGlobalListener } from '.'
+import { attachAppToNewService, closeApp, drain, signInApp } from './testing'
+
+const ME = '100'
+const PEER = '200'
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(async () => {
+  await closeApp()
+  vi.useRealTimers()
+})
+
+describe('a connection that keeps dropping while a peer keeps sending', () => {
+  it('loses no message, stores none twice, counts unread exactly and never doubles a handler set', async () => {
+    const service = attachAppToNewService([ME, PEER])
+    const callbacks: string[] = []
+    emConnectListener((type) => callbacks.push(type))
+    emMountGlobalListener()
+    let delivered = 0
+    EMClient.addHandlerSet('delivery-count', { onText: () => delivered++ })
+    await signInApp(ME)
+
+    let sent = 0
+    const send = () =>
+      service.sendAs(PEER, { type: 'txt', to: ME, chatType: 'singleChat', msg: `第${++sent}条` })
+    for (let cycle = 0; cycle < 100; cycle++) {
+      send()
+      send()
+      await drain()
+      service.dropConnections(ME)
+      send()
+      await drain()
+      expect(EMClient.state).toBe('reconnecting')
+      send()
+      if (cycle % 10 === 0) emMountGlobalListener()
+      await vi.advanceTimersByTimeAsync(1000)
+      await drain()
+      expect(EMClient.state).toBe('open')
+      send()
+      await drain()
+    }
+
+    const stored = store.state.MessageStore.messageCollection[PEER]
+    expect(stored).toHaveLength(sent)
+    expect(new Set(stored.map((m: any) => m.id)).size).toBe(sent)
+    expect(stored.map((m: any) => m.msg)).toEqual(Array.from({ length: sent }, (_, i) => `第${sent - i}条`))
+    expect(delivered).toBe(sent)
+    expect(store.state.ConversationStore.conversationList).toHaveLength(1)
+    expect(store.getters.calcAllUnReadNumFromConversation).toBe(sent)
+    expect(callbacks.filter((c) => c === 'connected')).toHaveLength(101)
+    expect(callbacks.filter((c) => c === 'reconnecting')).toHaveLength(100)
+    expect(callbacks).not.toContain('disconnected')
+  })
+})
