@@ -375,7 +375,7 @@ export class ImService implements ImServiceEndpoint {
     let reached = 0
     for (const conn of u.conns) {
       if (conn === options.except || conn.closed) continue
-      conn.link.send({ event, data: clone(data) })
+      conn.link.send(entry ? { event, data: clone(data), seq: entry.seq } : { event, data: clone(data) })
       reached++
       if (entry && conn.session) {
         conn.session.seq = entry.seq
@@ -391,7 +391,7 @@ export class ImService implements ImServiceEndpoint {
     for (const entry of u.log) {
       const due = fresh ? !entry.delivered : entry.seq > session.seq && entry.origin !== session.token
       if (!due) continue
-      conn.link.send({ event: entry.event, data: clone(entry.data) })
+      conn.link.send({ event: entry.event, data: clone(entry.data), seq: entry.seq })
       entry.delivered = true
     }
     session.seq = this.eventSeq
@@ -428,6 +428,9 @@ export class ImService implements ImServiceEndpoint {
       }
       if (session.conn && session.conn !== ctx.conn)
         this.closeConn(session.conn, CLOSE_CODE.DROPPED, 'resumed elsewhere')
+      // What was sent before the drop may never have arrived: the client says what it has.
+      const lastSeq = Number(args.lastSeq)
+      if (Number.isInteger(lastSeq) && lastSeq >= 0 && lastSeq < session.seq) session.seq = lastSeq
       this.attach(ctx, session, false)
       return {
         user: session.user,

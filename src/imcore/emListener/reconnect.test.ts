@@ -32,6 +32,8 @@ describe('a connection that keeps dropping while a peer keeps sending', () => {
       send()
       send()
       await drain()
+      // One more sent in the very turn the connection drops: still on its way when the link goes.
+      send()
       service.dropConnections(ME)
       send()
       await drain()

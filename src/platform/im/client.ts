@@ -97,6 +97,8 @@ class ImClient implements ImConnection {
 
   private _user = ''
   private _token = ''
+  /** The highest kept-event number this session has received; sent on resume, used to drop repeats. */
+  private lastSeq = 0
   private _state: ConnectionState = 'idle'
   private factory: ImTransportFactory
   private readonly timeout: number
@@ -191,6 +193,7 @@ class ImClient implements ImConnection {
     this.endLink(this.isUp() ? 'signed in again' : null)
     const generation = ++this.generation
     this._state = 'connecting'
+    this.lastSeq = 0
     this.log(`sign in as ${user}`)
     return new Promise<SignInReply>((resolve, reject) => {
       let settled = false
@@ -327,7 +330,7 @@ class ImClient implements ImConnection {
 
   private resume(attempt: number): void {
     const generation = ++this.generation
-    const args = { user: this._user, token: this._token, appKey: this.appKey, device: this.device }
+    const args = { user: this._user, token: this._token, appKey: this.appKey, device: this.device, lastSeq: this.lastSeq }
     this.openLink(generation)
       .then(() => this.call('resume', args, generation, (reply) => this.becomeOpen(reply, generation)))
       .catch((e: ImError) => {
@@ -358,6 +361,10 @@ class ImClient implements ImConnection {
         p.resolve(frame.data)
       } else p.reject(cleanError(frame.error))
       return
+    }
+    if (typeof frame.seq === 'number') {
+      if (frame.seq <= this.lastSeq) return // already received before a resume
+      this.lastSeq = frame.seq
     }
     this.dispatch(frame.event, frame.data)
   }

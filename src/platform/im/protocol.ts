@@ -214,7 +214,10 @@ export interface SignInReply {
 /** Operations: their arguments and what the service answers. */
 export interface ImOps {
   signIn: { args: { user: string; pwd: string; appKey: string; device: string }; result: SignInReply }
-  resume: { args: { user: string; token: string; appKey: string; device: string }; result: SignInReply }
+  resume: {
+    args: { user: string; token: string; appKey: string; device: string; lastSeq?: number }
+    result: SignInReply
+  }
   log: { args: { entries: Array<{ time: number; text: string }> }; result: { data: { stored: number } } }
   send: { args: { message: OutgoingMessage }; result: { message: ServiceMessage } }
   recall: { args: { mid: string; to: string; chatType: string }; result: { data: { mid: string } } }
@@ -305,7 +308,8 @@ export interface ClientFrame {
 export type ServerFrame =
   | { id: number; ok: true; data: unknown }
   | { id: number; ok: false; error: ImError }
-  | { event: ImEventName; data: unknown }
+  /** Events the service keeps for a session carry `seq`, so a resumed session can say what it has. */
+  | { event: ImEventName; data: unknown; seq?: number }
 
 /** Close codes the service uses when it ends a connection itself. */
 export const CLOSE_CODE = {
