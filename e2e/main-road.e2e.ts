@@ -74,6 +74,10 @@ describe('main road', () => {
     // Home feed, signed in: this member has neither a profile nor real-name verification.
     await page.waitForURL(/pages\/index\/ovra_index/)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/[0-9a-f]{48}/)
+    // The SMS login also signed the member in to the IM service under the member id.
+    await expect
+      .poll(async () => (await s.hook<{ connections: number }>('/__standin/im/online?user=1002')).connections)
+      .toBeGreaterThan(0)
     await page.getByTestId('home-prompt').waitFor()
     await page.getByTestId('prompt-profile').waitFor()
     await page.getByTestId('prompt-real').waitFor()

@@ -192,6 +192,7 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
       ext: f.ext,
     }),
   )
+  hook('GET', 'online', (f, s) => ({ user: String(f.user ?? ''), connections: s.onlineConnections(String(f.user ?? '')) }))
   hook('POST', 'drop', (f, s) => ({
     dropped: s.dropConnections(String(f.user ?? ''), String(f.final) === 'true'),
   }))
