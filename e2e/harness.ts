@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject, onTestFailed } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject, onTestFailed } from 'vitest'
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one found on PATH. */
 export function chromiumPath(): string {
@@ -42,10 +42,17 @@ let browser: Browser | null = null
 
 /**
  * Sets up one browser for the file and gives each road a fresh phone-sized context in Chinese.
- * A failing road leaves a screenshot under e2e/screenshots/.
+ * A road fails when its pages reported an error, a console error or a failed request; a failing
+ * road leaves a screenshot under e2e/screenshots/.
  */
 export function useApp(): () => Promise<AppSession> {
   const sessions: AppSession[] = []
+  let ofThisTest: AppSession[] = []
+  afterEach(() => {
+    const seen = ofThisTest
+    ofThisTest = []
+    for (const s of seen) s.expectClean()
+  })
   beforeAll(async () => {
     browser ??= await chromium.launch({
       executablePath: chromiumPath(),
@@ -121,6 +128,7 @@ export function useApp(): () => Promise<AppSession> {
       },
     }
     sessions.push(session)
+    ofThisTest.push(session)
     onTestFailed(async ({ task }) => {
       await session.shot(`failed-${task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}`).catch(() => undefined)
     })
