@@ -41,6 +41,12 @@ describe('nav', () => {
     expect(fakeUni.state.navigations).toEqual([{ mode: expected, url: '/pages/my/set/ovra_set?id=2' }])
   })
 
+  it.each(modes)('mode %s without the login flag performs %s with no token stored', (mode, expected) => {
+    fakeUni.openPages('pages/index/ovra_index')
+    util.nav('/pages/index/ovra_index?tab=1', mode)
+    expect(fakeUni.state.navigations).toEqual([{ mode: expected, url: '/pages/index/ovra_index?tab=1' }])
+  })
+
   it.each(modes)('mode %s without a token and the login flag pushes the SMS login page', (mode) => {
     fakeUni.openPages('pages/index/ovra_index')
     util.nav('/pages/my/set/ovra_set', mode, true)
@@ -129,6 +135,9 @@ describe('formatting', () => {
     ['1700000000', 1, '2023-11-15 06:13:20'],
     [1704038399, undefined, '2023-12-31 23:59:59'],
     [1704038400, 0, '2024-01-01'],
+    [undefined, 1, ''],
+    ['', 2, ''],
+    ['abc', 1, ''],
   ])('timeChange(%j, %j) is %s', (sec, mode, expected) => {
     expect(util.timeChange(sec, mode)).toBe(expected)
   })
@@ -381,6 +390,7 @@ describe('small helpers', () => {
   it('lookImg previews a single URL as a list of one, or the key fields of records', () => {
     util.lookImg('https://x/a.png')
     util.lookImg([{ image: 'https://x/1.png' }, { image: 'https://x/2.png' }], 1, 'image')
+    util.lookImg([])
     expect(fakeUni.state.previews.map((p) => [p.urls, p.current])).toEqual([
       [['https://x/a.png'], 0],
       [['https://x/1.png', 'https://x/2.png'], 1],

@@ -97,9 +97,15 @@ export function phoneMask(phone: unknown): string | undefined {
   return s.slice(0, 3) + '****' + s.slice(7)
 }
 
-/** Local date and time of a Unix time in seconds (mode 1), or the date alone (any other mode). */
-export function timeChange(seconds: number | string, mode: number = 1): string {
-  const t = dayjs(Number(seconds) * 1000)
+/**
+ * Local date and time of a Unix time in seconds (mode 1), or the date alone (any other mode). A
+ * missing or non-numeric time gives the empty text rather than an invalid date.
+ */
+export function timeChange(seconds: number | string | null | undefined, mode: number = 1): string {
+  if (seconds === null || seconds === undefined || seconds === '') return ''
+  const ms = Number(seconds) * 1000
+  if (!Number.isFinite(ms)) return ''
+  const t = dayjs(ms)
   return t.format(Number(mode) === 1 ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD')
 }
 
@@ -168,7 +174,9 @@ export function lookImg(list: unknown, current: number = 0, key?: string): void 
   const urls = items.map((item) =>
     String(key && item && typeof item === 'object' ? (item as any)[key] : item),
   )
-  const index = Math.min(Math.max(0, Number(current) || 0), Math.max(0, urls.length - 1))
+  // An empty list would open a preview with nothing in it to show or close.
+  if (!urls.length) return
+  const index = Math.min(Math.max(0, Number(current) || 0), urls.length - 1)
   uni.previewImage({ urls, current: index })
 }
 

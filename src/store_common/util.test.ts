@@ -56,6 +56,9 @@ describe('mall nav and back', () => {
     vi.useFakeTimers()
     fakeUni.openPages('store_pages/goods/goods')
     store_util.back()
+    // Without a delay it still waits for the caller's current work to finish.
+    expect(fakeUni.state.navigations).toEqual([])
+    vi.advanceTimersByTime(0)
     expect(fakeUni.state.navigations).toEqual([{ mode: 'reLaunch', url: '/store_pages/index/index' }])
     fakeUni.openPages('store_pages/index/index', 'store_pages/goods/goods', 'store_pages/order/detail')
     store_util.back(1, 1500)
@@ -107,6 +110,8 @@ describe('mall formatting', () => {
     [90061, '25:01:01'],
     ['600', '00:10:00'],
     [59.9, '00:00:59'],
+    [-5, '00:00:00'],
+    ['', '00:00:00'],
   ])('secChange(%j) is %s', (sec, text) => {
     expect(store_util.secChange(sec)).toBe(text)
   })

@@ -40,21 +40,25 @@ export function nav(url: string, type: number = 1, needLogin = false): void {
   }
 }
 
-/** Goes back `delta` pages after `delay` ms; the only open page relaunches the mall home instead. */
+/**
+ * Goes back `delta` pages after `delay` ms (0: once the current work is done, so a caller's own
+ * steps after the call still run on its page); the only open page relaunches the mall home instead.
+ */
 export function back(delta = 1, delay = 0): void {
-  const go = () => {
+  setTimeout(() => {
     if (getCurrentPages().length <= 1) uni.reLaunch({ url: MALL_HOME })
     else uni.navigateBack({ delta })
-  }
-  if (delay > 0) setTimeout(go, delay)
-  else go()
+  }, Math.max(0, Number(delay) || 0))
 }
 
 const two = (n: number) => (n <= 9 ? '0' + n : String(n))
 
-/** Seconds left as hh:mm:ss; hours are not capped at 24. */
+/**
+ * Seconds left as hh:mm:ss; hours are not capped at 24. A countdown that has run out (negative) or
+ * a value that is no number shows 00:00:00.
+ */
 export function secChange(seconds: number | string): string {
-  const total = Number(seconds) || 0
+  const total = Math.max(0, Number(seconds) || 0)
   const h = Math.floor(total / 3600)
   const m = Math.floor((total - 3600 * h) / 60)
   const s = Math.floor(total - 3600 * h - 60 * m)
