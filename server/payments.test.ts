@@ -9,8 +9,10 @@ let app: FastifyInstance
 const confirmed: PaymentRecord[] = []
 
 beforeAll(async () => {
-  registerPayable('test-order', (p) => {
+  registerPayable('test-order', async (p) => {
     if (p.meta.refuse) throw new Refusal('库存不足')
+    // A slow feature step, so that notices can overlap it.
+    if (p.meta.slow) await new Promise((resolve) => setTimeout(resolve, 20))
     confirmed.push({ ...p })
   })
   app = await buildStandin()
@@ -76,6 +78,24 @@ describe('stand-in payments', () => {
     expect(() =>
       makeOrderData({ feature: 'test-order', payType: 'alipay', amount: 1, subject: 'x', orderSn: 'SN2' }),
     ).toThrow('订单已支付')
+  })
+
+  it('runs the feature step once when notices overlap it', async () => {
+    makeOrderData({
+      feature: 'test-order',
+      payType: 'alipay',
+      amount: 1,
+      subject: 'x',
+      orderSn: 'SN5',
+      meta: { slow: true },
+    })
+    const replies = await Promise.all([notify('SN5'), notify('SN5'), notify('SN5')])
+    expect(replies.map((r) => [r.code, r.data?.paid])).toEqual([
+      [1, true],
+      [1, true],
+      [1, true],
+    ])
+    expect(confirmed).toHaveLength(1)
   })
 
   it('refuses unknown orders, and leaves an order unpaid when the feature refuses it', async () => {

@@ -43,6 +43,9 @@ const payables = new Map<string, OnPaid>()
 
 const payments = defineState('payments', () => new Map<string, PaymentRecord>())
 
+/** Confirmations whose feature step is still running, by order number. */
+const confirming = defineState('payments.confirming', () => new Map<string, Promise<PaymentRecord>>())
+
 /** Registers a paying feature (at module registration time) and its step for a confirmed payment. */
 export function registerPayable(feature: string, onPaid: OnPaid): void {
   payables.set(feature, onPaid)
@@ -70,7 +73,7 @@ export function makeOrderData(req: PaymentRequest): Record<string, string> | str
   const provider = providerOf(req.payType)
   const outTradeNo = req.orderSn && String(req.orderSn) ? String(req.orderSn) : newTradeNo()
   const existing = payments().get(outTradeNo)
-  if (existing?.paid) refuse('订单已支付')
+  if (existing?.paid || confirming().has(outTradeNo)) refuse('订单已支付')
   const amount = String(req.amount)
   payments().set(outTradeNo, {
     outTradeNo,
@@ -116,16 +119,28 @@ export function paymentOf(outTradeNo: string): PaymentRecord | undefined {
 
 /**
  * Confirms a payment as the provider's server would: runs the feature's step once; a repeated
- * notice for a paid order is answered again without running it twice.
+ * notice for a paid order is answered again without running it twice, and a notice that arrives
+ * while the step of an earlier one still runs waits for that step instead of starting another.
  */
-export async function confirmPayment(outTradeNo: string): Promise<PaymentRecord> {
+export function confirmPayment(outTradeNo: string): Promise<PaymentRecord> {
   const payment = payments().get(outTradeNo)
-  if (!payment) refuse('订单不存在')
-  if (payment.paid) return payment
-  await payables.get(payment.feature)?.(payment)
-  payment.paid = true
-  payment.paidAt = Date.now()
-  return payment
+  if (!payment) return Promise.reject(new Refusal('订单不存在'))
+  if (payment.paid) return Promise.resolve(payment)
+  const running = confirming().get(outTradeNo)
+  if (running) return running
+  const slice = confirming()
+  const step = (async () => {
+    try {
+      await payables.get(payment.feature)?.(payment)
+      payment.paid = true
+      payment.paidAt = Date.now()
+      return payment
+    } finally {
+      slice.delete(outTradeNo)
+    }
+  })()
+  slice.set(outTradeNo, step)
+  return step
 }
 
 /** The reserved hooks: POST /__standin/pay/notify {out_trade_no}; GET /__standin/pay?out_trade_no=. */

@@ -12,13 +12,11 @@ function mountField(list: string[], props: Record<string, unknown> = {}) {
   return { w, parentList }
 }
 
-/** Upload replies by file: a URL for an accepted file, a message for a refused one. */
-function uploads(replies: Record<string, { url: string } | { refuse: string }>) {
+/** Accepted uploads by file: each file's URL. */
+function uploads(urls: Record<string, string>) {
   fakeUni.onUpload((req: FakeUpload) => {
-    const r = replies[req.filePath]
-    if (!r) return null
-    if ('refuse' in r) return { data: { code: 0, msg: r.refuse, data: null } }
-    return { data: { code: 1, msg: '', data: { url: r.url, fullurl: r.url } } }
+    const url = urls[req.filePath]
+    return url ? { data: { code: 1, msg: '', data: { url, fullurl: url } } } : null
   })
 }
 
@@ -30,7 +28,7 @@ describe('form-img', () => {
   ])('with %i URLs and maxNum %i a pick takes at most %i images', async (have, maxNum, room) => {
     expect(roomLeft(maxNum, have)).toBe(room)
     const paths = Array.from({ length: 10 }, (_, i) => `blob:pick/${i}`)
-    uploads(Object.fromEntries(paths.map((p) => [p, { url: `https://cdn.test/${p.slice(10)}.png` }])))
+    uploads(Object.fromEntries(paths.map((p) => [p, `https://cdn.test/${p.slice(10)}.png`])))
     fakeUni.state.chooseImageResults.push(paths)
     const { w, parentList } = mountField(
       Array.from({ length: have }, (_, i) => `https://cdn.test/old${i}.png`),
@@ -71,22 +69,28 @@ describe('form-img', () => {
     expect(w.emitted('change')![0][0]).toBe(parentList)
   })
 
-  it('stops a pick at a refused upload: earlier images stay, later ones are not sent, no change', async () => {
-    uploads({
-      'blob:1': { url: 'https://cdn.test/1.png' },
-      'blob:2': { refuse: '图片格式不支持' },
-      'blob:3': { url: 'x' },
-    })
-    fakeUni.state.chooseImageResults.push(['blob:1', 'blob:2', 'blob:3'])
-    const { w, parentList } = mountField(['https://cdn.test/0.png'])
-    await w.get('[data-testid="form-img-add"]').trigger('tap')
-    await settle(20)
-    expect([...parentList]).toEqual(['https://cdn.test/0.png', 'https://cdn.test/1.png'])
-    expect(fakeUni.state.uploads.map((u) => u.filePath)).toEqual(['blob:1', 'blob:2'])
-    expect(fakeUni.lastToast).toBe('图片格式不支持')
-    expect(fakeUni.state.loadingVisible).toBe(false)
-    expect(w.emitted('change')).toBeUndefined()
-  })
+  it.each([
+    ['refused', { data: { code: 0, msg: '图片格式不支持', data: null } }, '图片格式不支持'],
+    ['accepted without its address', { data: { code: 1, msg: '', data: null } }, '上传失败'],
+  ])(
+    'stops a pick at an upload %s: earlier images stay, later ones are not sent, no change',
+    async (_, second, shown) => {
+      fakeUni.onUpload((req: FakeUpload) =>
+        req.filePath === 'blob:2'
+          ? second
+          : { data: { code: 1, data: { fullurl: `https://cdn.test/${req.filePath.slice(5)}.png` } } },
+      )
+      fakeUni.state.chooseImageResults.push(['blob:1', 'blob:2', 'blob:3'])
+      const { w, parentList } = mountField(['https://cdn.test/0.png'])
+      await w.get('[data-testid="form-img-add"]').trigger('tap')
+      await settle(20)
+      expect([...parentList]).toEqual(['https://cdn.test/0.png', 'https://cdn.test/1.png'])
+      expect(fakeUni.state.uploads.map((u) => u.filePath)).toEqual(['blob:1', 'blob:2'])
+      expect(fakeUni.lastToast).toBe(shown)
+      expect(fakeUni.state.loadingVisible).toBe(false)
+      expect(w.emitted('change')).toBeUndefined()
+    },
+  )
 
   it("a delete changes the parent's own list; a tile tap previews that one image", async () => {
     const { w, parentList } = mountField([

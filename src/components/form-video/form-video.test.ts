@@ -43,14 +43,17 @@ describe('form-video', () => {
     expect(w.find('[data-testid="form-video-add"]').exists()).toBe(false)
   })
 
-  it('a refused upload appends nothing and emits nothing', async () => {
-    fakeUni.onUpload(() => ({ data: { code: 0, msg: '视频过大', data: null } }))
+  it.each([
+    ['refused', { code: 0, msg: '视频过大', data: null }, '视频过大'],
+    ['accepted without its address', { code: 1, msg: '', data: { url: '' } }, '上传失败'],
+  ])('an upload %s appends nothing and emits nothing', async (_, reply, shown) => {
+    fakeUni.onUpload(() => ({ data: reply }))
     fakeUni.state.chooseVideoResults.push('blob:video-2')
     const { w, parentList } = mountField([])
     await w.get('[data-testid="form-video-add"]').trigger('tap')
     await settle()
     expect(parentList).toHaveLength(0)
-    expect(fakeUni.lastToast).toBe('视频过大')
+    expect(fakeUni.lastToast).toBe(shown)
     expect(w.emitted('change')).toBeUndefined()
   })
 })

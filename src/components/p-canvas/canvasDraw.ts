@@ -215,8 +215,9 @@ export interface WrappedLine {
 /**
  * Takes the first line of a text that is wider than `w`. Characters are added while the line stays
  * within `w` (measured with "..." behind it on the last allowed line), but a line always takes at
- * least one character, so a character wider than the box cannot stall the wrapping. A Latin word
- * cut at the end of the line moves whole to the next line when the line holds a space before it.
+ * least one character, so a character wider than the box cannot stall the wrapping. When the line
+ * ends in a Latin letter and the break does not fall on a space, its last word (with whatever
+ * follows it, such as a comma) moves whole to the next line, provided the line holds a space.
  */
 export function takeLine(
   text: string,
@@ -234,7 +235,7 @@ export function takeLine(
   }
   let rest = chars.slice(i).join('')
   if (rest !== '') {
-    if (LATIN.test(line.slice(-1)) && LATIN.test(rest[0])) {
+    if (LATIN.test(line.slice(-1)) && !/^\s/.test(rest)) {
       const space = line.lastIndexOf(' ')
       if (space > 0) {
         rest = line.slice(space + 1) + rest

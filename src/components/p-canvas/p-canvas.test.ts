@@ -168,6 +168,8 @@ describe('p-canvas text', () => {
     ['一二三四五六', 30, true, '一...', ''],
     ['hello world', 40, false, 'hello', 'world'],
     ['hello world again', 60, false, 'hello world', 'again'],
+    ['hello world again', 57, false, 'hello world', 'again'],
+    ['hello world, again', 57, false, 'hello', 'world, again'],
     ['supercalifragilistic', 30, false, 'superc', 'alifragilistic'],
     ['宽', 3, false, '宽', ''],
     ['宽宽', 3, true, '宽...', ''],
