@@ -264,6 +264,25 @@ describe('recall', () => {
     const [conv] = (await b.fetchConversations({ pageSize: 20, cursor: '' })).data.conversations
     expect(conv).toMatchObject({ conversationId: A, unReadCount: 1, lastMessage: { msg: '一' } })
   })
+
+  it('leaves the unread count alone when the recalled message was already read, or came before the row', async () => {
+    const a = await client(A)
+    const b = await client(B)
+    const unread = async () =>
+      (await b.fetchConversations({ pageSize: 20, cursor: '' })).data.conversations[0]?.unReadCount
+    const read = (await a.send(text(B, '已读的'))).message
+    await b.send({ type: 'channel', to: A, chatType: 'singleChat' })
+    await a.send(text(B, '未读的'))
+    await a.recall({ mid: read.id, to: B, chatType: 'singleChat' })
+    expect(await unread()).toBe(1)
+
+    // The row was deleted and made again by a newer message: an older recall is not counted in it.
+    const old = (await a.send(text(B, '删除前的'))).message
+    await b.deleteConversation({ channel: A, chatType: 'singleChat', deleteRoam: false })
+    await a.send(text(B, '删除后的'))
+    await a.recall({ mid: old.id, to: B, chatType: 'singleChat' })
+    expect(await unread()).toBe(1)
+  })
 })
 
 describe('edits', () => {

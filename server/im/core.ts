@@ -114,6 +114,8 @@ interface UserState {
   silent: Map<string, string>
   /** Conversation key → id up to which history is hidden (a delete with its messages). */
   hiddenUpTo: Map<string, number>
+  /** Conversation key → id up to which nothing counts as unread (read, or before the row existed). */
+  readUpTo: Map<string, number>
   devices: Map<string, number>
   presenceExt: string
   presenceTime: number
@@ -319,6 +321,7 @@ export class ImService implements ImServiceEndpoint {
         conversations: new Map(),
         silent: new Map(),
         hiddenUpTo: new Map(),
+        readUpTo: new Map(),
         devices: new Map(),
         presenceExt: '',
         presenceTime: 0,
@@ -794,6 +797,8 @@ export class ImService implements ImServiceEndpoint {
       conv.lastMessage = message
       if (unread) conv.unReadCount++
     } else {
+      // A new row counts only what arrives from here on.
+      u.readUpTo.set(key, Number(message.id) - (unread ? 1 : 0))
       u.conversations.set(key, {
         conversationId: convId,
         conversationType: chatType,
@@ -808,8 +813,12 @@ export class ImService implements ImServiceEndpoint {
   private channelAck(me: string, input: OutgoingMessage): ServiceMessage {
     const chatType = chatTypeOf(input.chatType)
     const to = needText(input.to, 'to')
-    const conv = this.user(me).conversations.get(this.convKey(to, chatType))
-    if (conv) conv.unReadCount = 0
+    const u = this.user(me)
+    const conv = u.conversations.get(this.convKey(to, chatType))
+    if (conv) {
+      conv.unReadCount = 0
+      u.readUpTo.set(this.convKey(to, chatType), this.messageSeq)
+    }
     const ack: ServiceMessage = {
       id: this.nextMessageId(),
       type: ACK_KIND.CHANNEL,
@@ -875,7 +884,9 @@ export class ImService implements ImServiceEndpoint {
       const ckey = this.convKey(convId, message.chatType)
       const conv = u.conversations.get(ckey)
       if (!conv) continue
-      if (p !== me && conv.unReadCount > 0) conv.unReadCount--
+      // Only a message that still counts as unread lowers the count.
+      const counted = Number(message.id) > (u.readUpTo.get(ckey) ?? 0)
+      if (p !== me && counted && conv.unReadCount > 0) conv.unReadCount--
       if (conv.lastMessage.id !== message.id) continue
       const previous = list[list.length - 1]
       if (previous) conv.lastMessage = previous
@@ -1129,7 +1140,7 @@ export class ImService implements ImServiceEndpoint {
     description?: string
   }): string {
     const owner = this.knownUser(options.owner, 'owner').id
-    const groupId = options.groupId ? text(options.groupId) : String(++this.groupSeq)
+    const groupId = options.groupId ? text(options.groupId) : this.nextGroupId()
     if (this.groups.has(groupId)) refuse(IM_ERROR.BAD_REQUEST, 'group exists')
     const members = [owner, ...(options.members ?? []).map(text).filter((m) => m !== owner)]
     for (const m of members) this.knownUser(m, 'member')
@@ -1145,6 +1156,13 @@ export class ImService implements ImServiceEndpoint {
       requests: new Set(),
     })
     return groupId
+  }
+
+  /** A generated group id, skipping ids that seed data or tests gave themselves. */
+  private nextGroupId(): string {
+    let id = String(++this.groupSeq)
+    while (this.groups.has(id)) id = String(++this.groupSeq)
+    return id
   }
 
   setMemberAttributes(groupId: string, user: string, attributes: Record<string, string>): void {

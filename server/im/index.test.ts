@@ -91,11 +91,69 @@ describe('over the WebSocket endpoint', () => {
   it('refuses a wrong password and knows the dating members with their attributes', async () => {
     const c = client()
     await expect(c.signIn({ user: '1001', pwd: 'nope' })).rejects.toMatchObject({ type: 401 })
+    // A member id has one spelling: a leading zero names nobody.
+    await expect(c.signIn({ user: '01001', pwd: imPasswordSetting() })).rejects.toMatchObject({ type: 401 })
     await c.signIn({ user: '1002', pwd: imPasswordSetting() })
     const attrs = (await c.fetchUserAttributes(['1001'])).data['1001']
     expect(attrs.nickname).toBeTruthy()
     expect(attrs.avatarurl).toMatch(new RegExp(`^${base}/files/avatar-1001\\.svg$`))
     c.close()
+  })
+})
+
+describe('the test hooks', () => {
+  it('drive a peer: users, friends, invitations, groups, presence, edits, recalls and failures', async () => {
+    const a = client()
+    const ra = recorder(a)
+    await a.signIn({ user: '1001', pwd: imPasswordSetting() })
+
+    expect(await hook('users', { id: '880001', nickname: '测试用户' })).toMatchObject({ code: 1 })
+    await hook('contact', { action: 'invite', from: '880001', to: '1001', reason: '你好' })
+    await vi.waitFor(() =>
+      expect(ra.of('onContactInvited')).toMatchObject([{ from: '880001', to: '1001', status: '你好' }]),
+    )
+    await a.acceptContactInvite('880001')
+    expect((await a.fetchContacts()).data).toContainEqual({ userId: '880001', remark: null })
+    expect(await hook('contact', { action: 'wave', from: '880001', to: '1001' })).toMatchObject({ code: 400 })
+
+    // The seed data holds a group already; a generated id never collides with it.
+    const { data: group } = await hook('groups', {
+      groupName: '钩子群',
+      owner: '880001',
+      members: '1001,1003',
+    })
+    await hook('group-event', { operation: 'memberAbsence', groupId: group.groupId, from: '1003' })
+    await vi.waitFor(() =>
+      expect(ra.of('onGroupEvent')).toMatchObject([
+        { operation: 'memberAbsence', id: group.groupId, from: '1003' },
+      ]),
+    )
+
+    await a.subscribePresence({ usernames: ['880001'], expiry: 604800 })
+    await hook('presence', { user: '880001', device: 'phone', status: 1, ext: '在线' })
+    await vi.waitFor(() =>
+      expect(ra.of('onPresence').flat()).toMatchObject([
+        { userId: '880001', ext: '在线', statusDetails: [{ device: 'phone', status: 1 }] },
+      ]),
+    )
+
+    const { data: sent } = await hook('send', {
+      from: '880001',
+      to: '1001',
+      type: 'txt',
+      chatType: 'singleChat',
+      msg: '原话',
+    })
+    await hook('edit', { from: '880001', mid: sent.id, msg: '改过' })
+    await hook('recall', { from: '880001', mid: sent.id })
+    await vi.waitFor(() => expect(ra.of('onRecalled')).toMatchObject([{ mid: sent.id }]))
+    expect(ra.of('onModified')).toMatchObject([{ id: sent.id, msg: '改过' }])
+    expect(await hook('recall-window', {})).toMatchObject({ code: 400 })
+
+    await hook('fail-next', { op: 'contacts', type: 500, message: '钩子失败' })
+    await expect(a.fetchContacts()).rejects.toEqual({ type: 500, message: '钩子失败' })
+    await expect(a.fetchContacts()).resolves.toBeTruthy()
+    a.close()
   })
 })
 

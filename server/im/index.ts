@@ -18,9 +18,10 @@ export const imService = defineState('im:service', () => {
     password: imPasswordSetting(),
     appKey: imAppKeySetting(),
     recallWindowMs: Number(process.env.STANDIN_IM_RECALL_WINDOW_MS) || 120000,
-    // IM users are the dating members; the IM id is the member id as decimal text.
+    // IM users are the dating members; the IM id is the member id as decimal text, written one way
+    // only ("01001" is nobody, not a second name of 1001).
     directory: (id) => {
-      const m = /^\d+$/.test(id) ? memberById(Number(id)) : undefined
+      const m = /^[1-9]\d*$/.test(id) ? memberById(Number(id)) : undefined
       return m ? { nickname: m.nickname, avatarurl: m.avatar } : undefined
     },
   })
@@ -192,7 +193,10 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
       ext: f.ext,
     }),
   )
-  hook('GET', 'online', (f, s) => ({ user: String(f.user ?? ''), connections: s.onlineConnections(String(f.user ?? '')) }))
+  hook('GET', 'online', (f, s) => ({
+    user: String(f.user ?? ''),
+    connections: s.onlineConnections(String(f.user ?? '')),
+  }))
   hook('POST', 'drop', (f, s) => ({
     dropped: s.dropConnections(String(f.user ?? ''), String(f.final) === 'true'),
   }))
@@ -202,7 +206,11 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
   )
   hook('POST', 'moderation', (f, s) => s.setModerationWords(list(f.words)))
   hook('POST', 'recall-window', (f, s) => {
-    s.recallWindowMs = Number(f.ms)
+    const ms = Number(f.ms)
+    // A missing or malformed value would otherwise switch the window check off.
+    if (f.ms === undefined || f.ms === '' || !Number.isFinite(ms))
+      throw new ImServiceError(IM_ERROR.BAD_REQUEST, 'ms must be a number')
+    s.recallWindowMs = ms
   })
   hook('GET', 'conversations', (f, s) => s.conversationsOf(String(f.user ?? '')))
 }

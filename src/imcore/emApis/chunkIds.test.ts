@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { chunkIds } from './chunkIds'
+import { describe, expect, it, vi } from 'vitest'
+import { chunkIds, inChunks } from './chunkIds'
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => String(5000 - i * 7)) // descending
 
@@ -21,5 +21,46 @@ describe('chunkIds', () => {
     const [first, second] = chunkIds(hundred)
     expect(second).toEqual([String(5000)])
     expect(first).not.toContain('5000')
+  })
+})
+
+describe('inChunks', () => {
+  /** A request per chunk that the test answers by hand, in any order. */
+  function manual() {
+    const calls: Array<{ chunk: string[]; resolve(v: string): void; reject(e: unknown): void }> = []
+    const request = (chunk: string[]) =>
+      new Promise<string>((resolve, reject) => calls.push({ chunk, resolve, reject }))
+    return { calls, request }
+  }
+  const outcome = (p: Promise<unknown>) => {
+    const seen: { state: string; value?: unknown } = { state: 'pending' }
+    p.then(
+      (value) => Object.assign(seen, { state: 'resolved', value }),
+      (value) => Object.assign(seen, { state: 'rejected', value }),
+    )
+    return seen
+  }
+
+  it('sends every chunk at once and joins the answers in chunk order, whatever order they arrive in', async () => {
+    const { calls, request } = manual()
+    const result = outcome(inChunks(ids(250), request))
+    expect(calls.map((c) => c.chunk.length)).toEqual([99, 99, 52])
+    calls[2].resolve('c')
+    calls[0].resolve('a')
+    await Promise.resolve()
+    expect(result.state).toBe('pending')
+    calls[1].resolve('b')
+    await vi.waitFor(() => expect(result).toEqual({ state: 'resolved', value: ['a', 'b', 'c'] }))
+  })
+
+  it('waits for every chunk, then rejects with the first error that arrived', async () => {
+    const { calls, request } = manual()
+    const result = outcome(inChunks(ids(250), request))
+    calls[2].reject('third failed first')
+    calls[0].reject('first failed later')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(result.state).toBe('pending')
+    calls[1].resolve('b')
+    await vi.waitFor(() => expect(result).toEqual({ state: 'rejected', value: 'third failed first' }))
   })
 })

@@ -20,7 +20,26 @@ export function chunkIds(ids: readonly string[]): string[][] {
   return chunks
 }
 
-/** Sends every chunk at once; settles when all are answered, rejects with the first error. */
+/**
+ * Sends every chunk at once and settles once every chunk has been answered: with the answers in
+ * chunk order, or, when any chunk failed, with the first error that arrived.
+ */
 export function inChunks<T>(ids: readonly string[], request: (chunk: string[]) => Promise<T>): Promise<T[]> {
-  return Promise.all(chunkIds(ids).map(request))
+  let failure: { error: unknown } | null = null
+  const runs = chunkIds(ids).map((chunk) => {
+    let run: Promise<T>
+    try {
+      run = request(chunk)
+    } catch (error) {
+      run = Promise.reject(error)
+    }
+    return run.catch((error: unknown) => {
+      failure ??= { error }
+      throw error
+    })
+  })
+  return Promise.allSettled(runs).then((results) => {
+    if (failure) throw failure.error
+    return results.map((r) => (r as PromiseFulfilledResult<T>).value)
+  })
 }

@@ -317,5 +317,11 @@ describe('chunked presence and user-attribute requests', () => {
     await emApis.emPresence().unsubscribePresence(PEER)
     expect(un).toHaveBeenCalledWith({ usernames: [PEER] })
     expect(console.log).toHaveBeenCalledWith('取消订阅成功')
+    un.mockClear()
+    await expect(emApis.emPresence().unsubscribePresence('')).rejects.toEqual({
+      type: 400,
+      message: 'empty params',
+    })
+    expect(un).not.toHaveBeenCalled()
   })
 })

@@ -330,7 +330,13 @@ class ImClient implements ImConnection {
 
   private resume(attempt: number): void {
     const generation = ++this.generation
-    const args = { user: this._user, token: this._token, appKey: this.appKey, device: this.device, lastSeq: this.lastSeq }
+    const args = {
+      user: this._user,
+      token: this._token,
+      appKey: this.appKey,
+      device: this.device,
+      lastSeq: this.lastSeq,
+    }
     this.openLink(generation)
       .then(() => this.call('resume', args, generation, (reply) => this.becomeOpen(reply, generation)))
       .catch((e: ImError) => {

@@ -15,6 +15,8 @@ export function inProcessTransport(
     return {
       open() {
         return later(() => {
+          // Closed before it opened: no connection is made, so the service keeps none behind.
+          if (ended) throw new Error('link closed')
           handle = endpoint.connect(
             {
               send(frame: ServerFrame) {
