@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../app'
 import { resetAll } from '../state'
 import { members } from './members'
+import { matches, readFilter } from './feed'
 
 let app: FastifyInstance
 
@@ -81,6 +82,8 @@ describe('member feed', () => {
     expect(byName.rows.map((r) => r.nickname)).toContain(target.nickname)
     expect(byName.rows.every((r) => r.nickname.includes(target.nickname))).toBe(true)
     expect((await wholeFeed({ age: '9' })).rows).toEqual([])
+    // A member who gave no birthplace matches no birthplace filter.
+    expect(matches({ ...seeded()[0], origin: '' }, readFilter({ origin: '浙江省杭州市' }))).toBe(false)
 
     const token = await signIn('13800000001')
     const { rows } = await wholeFeed({}, token)

@@ -77,7 +77,7 @@ export function matches(m: Member, q: FeedFilter): boolean {
     if (!band || m.age < band[0] || m.age > band[1]) return false
   }
   if (q.address && !placeMatches(q.address, m.province, m.city)) return false
-  if (q.origin && !(q.origin === m.origin || q.origin.endsWith(m.origin))) return false
+  if (q.origin && !(m.origin !== '' && (q.origin === m.origin || q.origin.endsWith(m.origin)))) return false
   if (q.vip && !vipHeld(m, q.vip)) return false
   return true
 }

@@ -136,6 +136,15 @@ describe('feed paging', () => {
     expect(run(steps)).toEqual(expected)
   })
 
+  it('asks later pages for the keyword of their reload', () => {
+    const p = newPaging()
+    const first = beginLoad(p, true, '王')!
+    expect(first.name).toBe('王')
+    acceptPage(p, first, [1], [])
+    expect(beginLoad(p, false, '李')!.name).toBe('王')
+    expect(beginLoad(p, true, '李')!.name).toBe('李')
+  })
+
   it('tells the page whether a failure was of the current load (so the pull-down indicator is cleared)', () => {
     const p = newPaging()
     const old = beginLoad(p, true)!

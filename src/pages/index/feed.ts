@@ -12,6 +12,8 @@ export interface FeedPaging {
   generation: number
   /** A next-page request of the current generation is under way. */
   busy: boolean
+  /** The search keyword of the current generation: later pages keep asking for it. */
+  name: string
 }
 
 /** What one feed request was for, handed back with its reply. */
@@ -19,27 +21,32 @@ export interface FeedTicket {
   page: number
   generation: number
   reload: boolean
+  /** The search keyword the request sends. */
+  name: string
 }
 
 export function newPaging(): FeedPaging {
-  return { page: 1, pageEnd: false, generation: 0, busy: false }
+  return { page: 1, pageEnd: false, generation: 0, busy: false, name: '' }
 }
 
 /**
  * Starts a load. A reload always starts (page 1, a new generation, superseding whatever is under
- * way); a next page starts only when paging has not ended and no page request is under way.
+ * way) and takes the keyword in the search box; a next page starts only when paging has not ended
+ * and no page request is under way, and asks for the keyword of its reload, so text typed since
+ * (without the search key) never mixes another search's rows into the list.
  */
-export function beginLoad(p: FeedPaging, reload: boolean): FeedTicket | null {
+export function beginLoad(p: FeedPaging, reload: boolean, keyword = ''): FeedTicket | null {
   if (reload) {
     p.generation += 1
     p.page = 1
     p.pageEnd = false
     p.busy = true
-    return { page: 1, generation: p.generation, reload: true }
+    p.name = keyword
+    return { page: 1, generation: p.generation, reload: true, name: keyword }
   }
   if (p.pageEnd || p.busy) return null
   p.busy = true
-  return { page: p.page, generation: p.generation, reload: false }
+  return { page: p.page, generation: p.generation, reload: false, name: p.name }
 }
 
 /**

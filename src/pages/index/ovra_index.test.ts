@@ -89,6 +89,19 @@ describe('home feed', () => {
     expect(feedCalls()).toHaveLength(asked)
   })
 
+  it('pages on with the keyword that was searched, not with text typed since', async () => {
+    await useStandin()
+    const page = await openHome()
+    page.vm.keyword = '王'
+    await page.wrapper.find('[data-testid="home-search"]').trigger('confirm')
+    await settle()
+    page.vm.keyword = '李'
+    await page.wrapper.find('[data-testid="home-list"]').trigger('scrolltolower')
+    await settle()
+    expect(feedCalls().map((r) => (r.data as { name: string }).name)).toEqual(['', '王', '王'])
+    expect(page.vm.list.every((r: { nickname: string }) => r.nickname.includes('王'))).toBe(true)
+  })
+
   it('with a token: position update, member and profile read, the prompt, and the load/position race', async () => {
     const server = await useStandin()
     await signInAs(server, '13800000002')
