@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
-import { imPasswordSetting } from './server/im/defaults'
+import { imAppKeySetting, imPasswordSetting } from './server/im/defaults'
 
 /** A production build must name real servers, over https; the stand-in defaults are for dev and tests. */
 function checkProductionSettings(env: Record<string, string>) {
@@ -23,11 +23,15 @@ function checkProductionSettings(env: Record<string, string>) {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build' && mode === 'production') checkProductionSettings({ ...env, ...pickVite(process.env) })
-  // Dev and test builds sign in to the local IM service; a production build gets no default password.
+  // Dev and test builds sign in to the local IM service; a production build gets no defaults.
+  const given = { ...env, ...pickVite(process.env) }
   const define =
     mode === 'production'
       ? {}
-      : { 'import.meta.env.VITE_IM_PASSWORD': JSON.stringify(imPasswordSetting({ ...env, ...pickVite(process.env) })) }
+      : {
+          'import.meta.env.VITE_IM_PASSWORD': JSON.stringify(imPasswordSetting(given)),
+          'import.meta.env.VITE_IM_APP_KEY': JSON.stringify(imAppKeySetting(given)),
+        }
   return { plugins: [uni()], define }
 })
 

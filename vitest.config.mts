@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { imPasswordSetting } from './server/im/defaults'
+import { imAppKeySetting, imPasswordSetting } from './server/im/defaults'
 
 // uni's own tags are plain custom elements under test; the uni vite plugin cannot run inside vitest.
 const uniTags = new Set([
@@ -26,6 +26,6 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     // The unit tests' build has the local IM service's password, as dev builds do.
-    env: { TZ: 'Asia/Shanghai', VITE_IM_PASSWORD: imPasswordSetting() },
+    env: { TZ: 'Asia/Shanghai', VITE_IM_PASSWORD: imPasswordSetting(), VITE_IM_APP_KEY: imAppKeySetting() },
   },
 })

@@ -4,6 +4,7 @@
 //
 // The app's modules read build settings from `import.meta.env` and import with the "@/" alias, so
 // the scenario (imIngest.scenario.ts) is loaded through Vite's module loader, as the unit tests are.
+import { createServer as createHttpServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { imPasswordSetting } from '../server/im/defaults'
 
@@ -19,7 +20,9 @@ async function main() {
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    // The module loader alone is needed. Vite still sets up its update socket; handing it a server
+    // that never listens keeps it off the default port, which a running dev server may hold.
+    server: { middlewareMode: true, hmr: { server: createHttpServer() }, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   })

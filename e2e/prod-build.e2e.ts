@@ -46,7 +46,7 @@ describe('production build', () => {
         VITE_STORE_URL: 'https://mall.example.test/',
         VITE_IM_API_URL: 'https://im.example.test',
         VITE_IM_WS_URL: 'wss://im.example.test/websocket',
-        VITE_IM_APP_KEY: 'lumetta#prod',
+        VITE_IM_APP_KEY: '1100000000000002#lumetta',
       },
       maxBuffer: 64 * 1024 * 1024,
     })

@@ -216,6 +216,25 @@ describe('signing out and another member signing in', () => {
   })
 })
 
+describe('an SMS login', () => {
+  it('records the new member for the IM sign-in, so a stale IM id cannot stand for them', async () => {
+    await launch()
+    store.commit('SET_LOGIN_USER_BASE_INFOS', { loginUserId: A.id })
+    const token = await signInAs(server, B.mobile)
+    const committed: unknown[] = []
+    store.subscribe((m) => {
+      if (m.type === 'SET_LOGIN_USER_BASE_INFOS') committed.push(m.payload)
+    })
+    await store.dispatch('loginTo', token)
+    await settle(10)
+    await drain()
+    expect(uni.getStorageSync('EM_LOGIN_INFOS')).toEqual({ userId: B.id })
+    expect(committed).toEqual([{ loginUserId: B.id, phoneNumber: B.mobile }, { loginUserId: B.id }])
+    expect(login()).toMatchObject({ loginStatus: true, loginUserBaseInfos: { loginUserId: B.id } })
+    expect(fakeUni.state.navigations).toEqual([{ mode: 'reLaunch', url: '/pages/index/ovra_index' }])
+  })
+})
+
 describe('over the real WebSocket of the stand-in', () => {
   afterAll(async () => {
     await server.close()

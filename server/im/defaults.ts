@@ -4,7 +4,8 @@
 // variable with the same default. A production build gets no default.
 
 const STANDIN_IM_PASSWORD = '123456'
-const STANDIN_IM_APP_KEY = 'lumetta#standin'
+// An app key has the service's shape: a 16-digit organisation number, "#", the app name in lower case.
+const STANDIN_IM_APP_KEY = '1100000000000001#lumetta'
 
 type Env = Record<string, string | undefined>
 

@@ -29,7 +29,8 @@ export const settings = {
   storeUrl: setting(import.meta.env.VITE_STORE_URL, `${standin}/mall/`),
   imApiUrl: setting(import.meta.env.VITE_IM_API_URL, standin),
   imWebSocketUrl: setting(import.meta.env.VITE_IM_WS_URL, `${standin.replace(/^http/, 'ws')}/websocket`, true),
-  imAppKey: setting(import.meta.env.VITE_IM_APP_KEY, 'lumetta#standin'),
+  /** Dev and test builds get the local IM service's key from their build configuration, as the password. */
+  imAppKey: import.meta.env.VITE_IM_APP_KEY ?? '',
   /** No default here: dev and test builds get the local IM service's password from their build
    * configuration (server/im/defaults.ts); a production build must set VITE_IM_PASSWORD. */
   imPassword: import.meta.env.VITE_IM_PASSWORD ?? '',

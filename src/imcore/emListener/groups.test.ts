@@ -1,4 +1,6 @@
 import store from '@/store'
+import EMClient from '../emClient'
+import { endImSession } from '../imSession'
 import { emMountGlobalListener } from '.'
 import { attachAppToNewService, closeApp, drain, signInApp } from './testing'
 
@@ -85,6 +87,19 @@ describe('group events', () => {
     await drain()
     expect(joined()).toEqual([])
     expect(grayKinds(groupId)).toEqual([])
+  })
+
+  it('a direct join shortly before sign-out fetches nothing afterwards and shows no failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const fetched = vi.spyOn(EMClient, 'fetchJoinedGroups')
+    const groupId = service.createGroup({ groupName: '跑步', owner: OWNER })
+    service.groupEvent({ operation: 'directJoined', groupId, from: OWNER, userId: ME })
+    await drain()
+    endImSession()
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain()
+    expect(fetched).not.toHaveBeenCalled()
+    expect(fakeUni.state.toasts).toEqual([])
   })
 
   it('an owner change adds its grey notice and takes the new owner from the service; a failed refetch says so', async () => {

@@ -3,6 +3,7 @@ import store from '@/store'
 import EMClient from '../emClient'
 import { emGroups } from '../emApis'
 import { CHAT_TYPE, GRAY_INFORM_TYPE_GROUP, HANDLER_EVENT_NAME, type GrayInformType } from '../constants'
+import { currentImSession } from '../imSession'
 import { registerHandlerSet } from './register'
 import { addGrayNotice, logRejection, readImSettings, toast } from './shared'
 
@@ -53,10 +54,15 @@ function onGroupEvent(event: GroupEvent): void {
       // The service knows the new owner and the member's new role: take the list from it again.
       refetchJoinedGroups()
       break
-    case 'directJoined':
+    case 'directJoined': {
       console.log('>>>>被拉入群组当中。')
-      setTimeout(refetchJoinedGroups, DIRECT_JOIN_REFETCH_MS)
+      // A member who signs out within the wait gets no refetch (and no failure toast) for it.
+      const session = currentImSession()
+      setTimeout(() => {
+        if (session === currentImSession()) refetchJoinedGroups()
+      }, DIRECT_JOIN_REFETCH_MS)
       break
+    }
     case 'memberAbsence':
       store.commit('DELETE_GROUP_MEMBERS_PROFILE', { groupId, memberList: [member] })
       store.commit('CHANGE_AFFILIATIONS_COUNT', { groupId, count: -1 })

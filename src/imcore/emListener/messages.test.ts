@@ -1,5 +1,7 @@
 import store from '@/store'
 import type { ImConnection } from '@/platform/im'
+import EMClient from '../emClient'
+import { HANDLER_EVENT_NAME } from '../constants'
 import { emMountGlobalListener } from '.'
 import { attachAppToNewService, closeApp, drain, signInApp, signedInPeer } from './testing'
 
@@ -62,6 +64,20 @@ describe('received messages', () => {
     await drain()
     expect(list(PEER)).toHaveLength(1)
     expect(conversation(PEER)?.unReadCount).toBe(1)
+    // The store drops a repeated id, so a doubled handler set shows only in the handler's runs.
+    const handled = vi.mocked(console.log).mock.calls.filter((c) => c[0] === '>>>>开始处理收到的消息')
+    expect(handled).toHaveLength(1)
+  })
+
+  it('mounting with something other than a function registers nothing and says so', async () => {
+    for (const id of Object.values(HANDLER_EVENT_NAME)) EMClient.removeHandlerSet(id)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    emMountGlobalListener('不是函数' as never)
+    expect(error).toHaveBeenCalledWith('传入的参数不是一个函数')
+    expect(console.log).toHaveBeenCalledWith('>>>>全局监听')
+    await peer.send({ type: 'txt', to: ME, chatType: 'singleChat', msg: '没人听' })
+    await drain()
+    expect(list(PEER)).toEqual([])
   })
 
   it('marks recalls (also of a message not held here) and applies text edits with their edit record', async () => {

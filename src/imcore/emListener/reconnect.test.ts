@@ -52,6 +52,9 @@ describe('a connection that keeps dropping while a peer keeps sending', () => {
     expect(new Set(stored.map((m: any) => m.id)).size).toBe(sent)
     expect(stored.map((m: any) => m.msg)).toEqual(Array.from({ length: sent }, (_, i) => `第${sent - i}条`))
     expect(delivered).toBe(sent)
+    // The store drops repeats by id, so count the message handler's runs: one per message sent.
+    const handled = vi.mocked(console.log).mock.calls.filter((c) => c[0] === '>>>>开始处理收到的消息')
+    expect(handled).toHaveLength(sent)
     expect(store.state.ConversationStore.conversationList).toHaveLength(1)
     expect(store.getters.calcAllUnReadNumFromConversation).toBe(sent)
     expect(callbacks.filter((c) => c === 'connected')).toHaveLength(101)
