@@ -112,16 +112,36 @@ export function memberByMobile(mobile: string): Member | undefined {
 export function createMember(mobile: string): Member {
   const list = members()
   const id = Math.max(...list.map((m) => m.id)) + 1
+  // A new member starts from nothing: no profile, tier, verification, referrer, partner or position.
   const m: Member = {
-    ...list[1],
     id,
     mobile,
     nickname: `用户${mobile.slice(-4)}`,
     avatar: `/files/avatar-${id}.svg`,
-    hasProfile: false,
-    real_name_auth: 0,
-    invite_code: `LM${id}`,
+    gender: 0,
+    age: 0,
+    height: 0,
+    city: '',
+    province: '',
+    origin: '',
     online: 1,
+    real_name_auth: 0,
+    avatar_real_auth: 0,
+    student_auth: 0,
+    education_auth: 0,
+    marriage_auth: 0,
+    money: '0.00',
+    is_set_paypassword: 0,
+    parent_id: null,
+    love_user_id: '',
+    friend_level_end_time: '',
+    love_level_end_time: '',
+    special_level_end_time: '',
+    hasProfile: false,
+    invite_code: `LM${id}`,
+    latitude: null,
+    longitude: null,
+    createtime: new Date().toISOString().slice(0, 19).replace('T', ' '),
   }
   list.push(m)
   return m
