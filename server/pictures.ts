@@ -17,3 +17,17 @@ export function svgTile(label: string, seed: number, width = 200, height = 200):
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
+
+/** The full-screen welcome picture: a soft gradient with the app's name and a line under it. */
+export function welcomeSvg(width = 750, height = 1334): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#ff8fab"/><stop offset="1" stop-color="#778beb"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<text x="50%" y="44%" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="96" ` +
+    `font-weight="700" fill="#ffffff">Lumetta</text>` +
+    `<text x="50%" y="52%" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="44" ` +
+    `fill="#ffffff" fill-opacity="0.9">${escapeXml('遇见对的人')}</text></svg>`
+  )
+}

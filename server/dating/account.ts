@@ -2,7 +2,7 @@ import type { Side, HandlerContext } from '../app'
 import { registerVirtualFiles } from '../files'
 import { need, refuse } from '../envelope'
 import { checkCode, sendCode } from '../sms'
-import { svgTile } from '../pictures'
+import { svgTile, welcomeSvg } from '../pictures'
 import { avatarSvg, createMember, memberById, memberByMobile, type Member } from './members'
 import { defineState } from '../state'
 
@@ -22,10 +22,10 @@ registerVirtualFiles((name) => {
     const svg = avatarSvg(Number(avatar[1]))
     return svg ? { body: Buffer.from(svg), type: 'image/svg+xml' } : undefined
   }
+  if (name === 'pic-welcome.svg') return { body: Buffer.from(welcomeSvg()), type: 'image/svg+xml' }
   const pic = /^pic-([a-z0-9-]+)\.svg$/.exec(name)
   if (pic) {
     const labels: Record<string, [string, number, number, number]> = {
-      welcome: ['遇见', 3, 750, 1334],
       logo: ['L', 1, 200, 200],
       weixin: ['微', 5, 300, 300],
     }
