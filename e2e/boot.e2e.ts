@@ -9,7 +9,8 @@ describe('app start', () => {
     const launchCalls: string[] = []
     s.page.on('request', (r) => {
       const u = new URL(r.url())
-      if (u.pathname.startsWith('/dating/')) launchCalls.push(`${r.method()} ${u.pathname.replace(/\/+/g, '/')}`)
+      if (u.pathname.startsWith('/dating/'))
+        launchCalls.push(`${r.method()} ${u.pathname.replace(/\/+/g, '/')}`)
     })
     await s.open()
     const image = s.page.getByTestId('welcome-image')
@@ -41,7 +42,8 @@ describe('app start', () => {
     const width = await s.page.evaluate(() => {
       const el = document.createElement('span')
       el.textContent = '欢迎来到遇见'
-      el.style.cssText = 'font-size:20px;position:absolute;left:0;top:0;background:#fff;color:#333;z-index:9999'
+      el.style.cssText =
+        'font-size:20px;position:absolute;left:0;top:0;background:#fff;color:#333;z-index:9999'
       el.setAttribute('data-testid', 'cjk-probe')
       document.body.appendChild(el)
       const fonts = (document as any).fonts

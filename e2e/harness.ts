@@ -56,7 +56,14 @@ export function useApp(): () => Promise<AppSession> {
   beforeAll(async () => {
     browser ??= await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     })
   })
   afterAll(async () => {
@@ -105,16 +112,26 @@ export function useApp(): () => Promise<AppSession> {
       },
       async setStorage(key, value) {
         await page.evaluate(
-          ([k, v]) => localStorage.setItem(k as string, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v })),
+          ([k, v]) =>
+            localStorage.setItem(
+              k as string,
+              typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }),
+            ),
           [key, value] as const,
         )
       },
       async datingLogin(mobile) {
         const post = (path: string, body: string) =>
-          fetch(baseUrl + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+          fetch(baseUrl + path, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body,
+          })
         await post('/dating/api/sms/send', `mobile=${mobile}&event=mobilelogin`)
         const { code } = await session.hook<{ code: string }>(`/__standin/sms?mobile=${mobile}`)
-        const login = (await (await post('/dating/api/user/mobilelogin', `mobile=${mobile}&captcha=${code}`)).json()) as any
+        const login = (await (
+          await post('/dating/api/user/mobilelogin', `mobile=${mobile}&captcha=${code}`)
+        ).json()) as any
         return login.data.userinfo.token as string
       },
       async shot(name) {

@@ -47,7 +47,11 @@ export interface StandinOptions {
 }
 
 export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 50 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 50 * 1024 * 1024,
+  })
   await app.register(cors, {
     origin: true,
     allowedHeaders: ['token', 'content-type', 'accept-language', 'authorization'],
@@ -123,8 +127,12 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
         if (part.type === 'field' && part.fieldname === 'token') token = String(part.value ?? '')
         else if (part.type === 'file' && part.fieldname === 'file') {
           const body = await part.toBuffer()
-          const ext = (part.filename.split('.').pop() || 'bin').replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'bin'
-          stored = { name: storeFile(body, part.mimetype || 'application/octet-stream', ext), size: body.length }
+          const ext =
+            (part.filename.split('.').pop() || 'bin').replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'bin'
+          stored = {
+            name: storeFile(body, part.mimetype || 'application/octet-stream', ext),
+            size: body.length,
+          }
         }
       }
       const fake = { headers: { token }, body: {} } as unknown as FastifyRequest

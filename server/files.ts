@@ -22,7 +22,6 @@ export function registerVirtualFiles(resolver: VirtualFile): void {
   virtualFiles.push(resolver)
 }
 
-
 export function virtualFile(name: string): StoredFile | undefined {
   for (const v of virtualFiles) {
     const f = v(name)

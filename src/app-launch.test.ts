@@ -33,7 +33,9 @@ describe('app launch', () => {
     ])
     await settle(10)
     expect(store.state.currentStore.userInfo.mobile).toBe('13800000001')
-    expect(uni.getStorageSync('EM_LOGIN_INFOS')).toEqual({ userId: String(store.state.currentStore.userInfo.id) })
+    expect(uni.getStorageSync('EM_LOGIN_INFOS')).toEqual({
+      userId: String(store.state.currentStore.userInfo.id),
+    })
   })
 
   it('a token the server refuses ends the login', async () => {
@@ -42,16 +44,26 @@ describe('app launch', () => {
     await launch()
     await settle(10)
     expect(uni.getStorageSync('token')).toBe('')
-    expect(fakeUni.state.navigations.at(-1)).toMatchObject({ mode: 'reLaunch', url: '/pages/login/ovra_login' })
+    expect(fakeUni.state.navigations.at(-1)).toMatchObject({
+      mode: 'reLaunch',
+      url: '/pages/login/ovra_login',
+    })
     expect(uni.getStorageSync('EM_LOGIN_INFOS')).toBe('')
   })
 
   it.each([
     ['android', 24, 74],
     ['ios', 44, 89],
-  ])('on %s with a %i px status bar the own navigation bar is %i px', (platform, statusBarHeight, customBar) => {
-    applySystemInfo({ ...fakeUni.state.systemInfo, platform, statusBarHeight } as UniApp.GetSystemInfoResult)
-    expect(metrics.StatusBar).toBe(statusBarHeight)
-    expect(metrics.CustomBar).toBe(customBar)
-  })
+  ])(
+    'on %s with a %i px status bar the own navigation bar is %i px',
+    (platform, statusBarHeight, customBar) => {
+      applySystemInfo({
+        ...fakeUni.state.systemInfo,
+        platform,
+        statusBarHeight,
+      } as UniApp.GetSystemInfoResult)
+      expect(metrics.StatusBar).toBe(statusBarHeight)
+      expect(metrics.CustomBar).toBe(customBar)
+    },
+  )
 })

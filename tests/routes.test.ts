@@ -11,7 +11,11 @@ interface RouteRow {
   extra?: Record<string, unknown>
 }
 
-const r = (path: string, title = '', flags: Omit<RouteRow, 'path' | 'title'> = {}): RouteRow => ({ path, title, ...flags })
+const r = (path: string, title = '', flags: Omit<RouteRow, 'path' | 'title'> = {}): RouteRow => ({
+  path,
+  title,
+  ...flags,
+})
 const custom = { custom: true }
 
 /** Every page of the app, in page-list order, with its title and window flags. */
@@ -46,7 +50,10 @@ const ROUTES: RouteRow[] = [
     custom: true,
     extra: { navigationBarTextStyle: 'white', 'app-plus': { bounce: 'none' } },
   }),
-  r('pages/emChatContainer/emSelectUserCard/index', '', { custom: true, extra: { navigationBarTextStyle: 'white' } }),
+  r('pages/emChatContainer/emSelectUserCard/index', '', {
+    custom: true,
+    extra: { navigationBarTextStyle: 'white' },
+  }),
   r('pages/msg/chat/ovra_gift', '', custom),
   r('pages/msg/chat/ovra_chat'),
   r('pages/my/ovra_my', '', { custom: true, tab: true }),
@@ -124,7 +131,10 @@ interface PageEntry {
 }
 const pagesJson = JSON.parse(readFileSync('src/pages.json', 'utf8')) as {
   pages: PageEntry[]
-  tabBar?: { list: Array<{ pagePath: string; text: string; iconPath: string; selectedIconPath: string }>; height?: string }
+  tabBar?: {
+    list: Array<{ pagePath: string; text: string; iconPath: string; selectedIconPath: string }>
+    height?: string
+  }
   globalStyle: Record<string, any>
   networkTimeout: Record<string, number>
 }
@@ -140,7 +150,10 @@ describe('route table', () => {
   it('lists only known routes, in table order, each with a page file', () => {
     const order = ROUTES.map((x) => x.path)
     const indices = present.map((p) => order.indexOf(p.path))
-    expect(indices.filter((i) => i < 0), 'routes not in the table').toEqual([])
+    expect(
+      indices.filter((i) => i < 0),
+      'routes not in the table',
+    ).toEqual([])
     expect(indices).toEqual([...indices].sort((a, b) => a - b))
     for (const p of present) {
       const file = ['vue', 'nvue'].map((ext) => `src/${p.path}.${ext}`).find((f) => existsSync(f))
@@ -161,7 +174,9 @@ describe('route table', () => {
   it('has the tab bar once its four pages exist, and the window defaults and time-outs', () => {
     const tabsBuilt = TABS.every(([, path]) => present.some((p) => p.path === path))
     if (tabsBuilt) {
-      expect(pagesJson.tabBar?.list.map((t) => [t.text, t.pagePath])).toEqual(TABS.map(([text, path]) => [text, path]))
+      expect(pagesJson.tabBar?.list.map((t) => [t.text, t.pagePath])).toEqual(
+        TABS.map(([text, path]) => [text, path]),
+      )
       for (const [, , icon] of TABS) {
         const tab = pagesJson.tabBar!.list.find((t) => t.iconPath.includes(`/${icon}0.png`))
         expect(tab?.selectedIconPath).toBe(`/static/tabbar/${icon}1.png`)
@@ -175,7 +190,12 @@ describe('route table', () => {
       navigationBarBackgroundColor: '#FFFFFF',
       backgroundColor: '#FFFFFF',
     })
-    expect(pagesJson.networkTimeout).toEqual({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })
+    expect(pagesJson.networkTimeout).toEqual({
+      request: 60000,
+      connectSocket: 60000,
+      uploadFile: 60000,
+      downloadFile: 60000,
+    })
   })
 
   it('reports the routes still to be built', () => {

@@ -67,10 +67,18 @@ export async function useStandin(): Promise<FastifyInstance> {
 
 /** Signs a dating member in on the stand-in and stores the token as the app would. */
 export async function signInAs(server: FastifyInstance, mobile: string): Promise<string> {
-  await server.inject({ method: 'POST', url: '/dating/api/sms/send', payload: { mobile, event: 'mobilelogin' } })
+  await server.inject({
+    method: 'POST',
+    url: '/dating/api/sms/send',
+    payload: { mobile, event: 'mobilelogin' },
+  })
   const sms = await server.inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
   const code = JSON.parse(sms.body).data.code
-  const res = await server.inject({ method: 'POST', url: '/dating/api/user/mobilelogin', payload: { mobile, captcha: code } })
+  const res = await server.inject({
+    method: 'POST',
+    url: '/dating/api/user/mobilelogin',
+    payload: { mobile, captcha: code },
+  })
   const token = JSON.parse(res.body).data.userinfo.token as string
   uni.setStorageSync('token', token)
   return token

@@ -22,10 +22,38 @@ describe('api', () => {
   it.each([
     ['code 1', { data: { code: 1, msg: '', data: { a: 1 } } }, false, 'resolved', { a: 1 }, undefined],
     ['code "1" as text', { data: { code: '1', msg: '', data: 7 } }, false, 'resolved', 7, undefined],
-    ['HTTP 500 carrying code 1', { statusCode: 500, data: { code: 1, data: 'x' } }, false, 'resolved', 'x', undefined],
-    ['raw with 401', { data: { code: 401, msg: 'gone', data: null } }, true, 'resolved', { code: 401, msg: 'gone', data: null }, undefined],
-    ['code 0 with a message', { data: { code: 0, msg: '手机号已存在', data: null } }, false, 'pending', undefined, '手机号已存在'],
-    ['code 0 with empty msg', { data: { code: 0, msg: '', data: null } }, false, 'pending', undefined, undefined],
+    [
+      'HTTP 500 carrying code 1',
+      { statusCode: 500, data: { code: 1, data: 'x' } },
+      false,
+      'resolved',
+      'x',
+      undefined,
+    ],
+    [
+      'raw with 401',
+      { data: { code: 401, msg: 'gone', data: null } },
+      true,
+      'resolved',
+      { code: 401, msg: 'gone', data: null },
+      undefined,
+    ],
+    [
+      'code 0 with a message',
+      { data: { code: 0, msg: '手机号已存在', data: null } },
+      false,
+      'pending',
+      undefined,
+      '手机号已存在',
+    ],
+    [
+      'code 0 with empty msg',
+      { data: { code: 0, msg: '', data: null } },
+      false,
+      'pending',
+      undefined,
+      undefined,
+    ],
     ['a body that is no record', { data: '<html>502</html>' }, false, 'pending', undefined, undefined],
     ['no reply', null, false, 'pending', undefined, 'API请求失败'],
     ['no reply with raw', null, true, 'pending', undefined, 'API请求失败'],
@@ -45,7 +73,10 @@ describe('api', () => {
     expect(r.state).toBe('pending')
     expect(uni.getStorageSync('token')).toBe('')
     expect(store.state.currentStore.userInfo).toEqual({})
-    expect(fakeUni.state.navigations.at(-1)).toMatchObject({ mode: 'reLaunch', url: '/pages/login/ovra_login' })
+    expect(fakeUni.state.navigations.at(-1)).toMatchObject({
+      mode: 'reLaunch',
+      url: '/pages/login/ovra_login',
+    })
   })
 
   it('joins the URL as text and sends exactly three headers, the token empty when none', async () => {

@@ -28,7 +28,11 @@ export const settings = {
   appUrl: setting(import.meta.env.VITE_APP_URL, `${standin}/dating/`),
   storeUrl: setting(import.meta.env.VITE_STORE_URL, `${standin}/mall/`),
   imApiUrl: setting(import.meta.env.VITE_IM_API_URL, standin),
-  imWebSocketUrl: setting(import.meta.env.VITE_IM_WS_URL, `${standin.replace(/^http/, 'ws')}/websocket`, true),
+  imWebSocketUrl: setting(
+    import.meta.env.VITE_IM_WS_URL,
+    `${standin.replace(/^http/, 'ws')}/websocket`,
+    true,
+  ),
   /** Dev and test builds get the local IM service's key from their build configuration, as the password. */
   imAppKey: import.meta.env.VITE_IM_APP_KEY ?? '',
   /** No default here: dev and test builds get the local IM service's password from their build

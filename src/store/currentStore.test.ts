@@ -19,7 +19,9 @@ describe('shop mode', () => {
   it('is decided again at every settings reply, and logout leaves settings and mode alone', async () => {
     fakeUni.state.systemInfo.platform = 'ios'
     let iosSwitch: number | string = 1
-    fakeUni.onRequest(() => ({ data: { code: 1, msg: '', data: { title: 'Lumetta', ios_switch: iosSwitch } } }))
+    fakeUni.onRequest(() => ({
+      data: { code: 1, msg: '', data: { title: 'Lumetta', ios_switch: iosSwitch } },
+    }))
     await store.dispatch('getCommonInfo')
     expect(store.state.currentStore.appAuth).toBe(2)
     iosSwitch = '0'

@@ -2,7 +2,15 @@
 // mall token. A refusal with a message rejects after its toast, so mall callers can undo a change.
 import store_config from '@/config/store_config'
 import store from '@/store'
-import { callServer, isDone, never, RequestFailed, valueOf, type Method, type ServerSide } from '@/common/request'
+import {
+  callServer,
+  isDone,
+  never,
+  RequestFailed,
+  valueOf,
+  type Method,
+  type ServerSide,
+} from '@/common/request'
 import { toast } from './util'
 
 export const STORE_TOKEN = 'store_token'

@@ -45,10 +45,13 @@ export function nav(url: string, type: number = 1, needLogin = false): void {
  * steps after the call still run on its page); the only open page relaunches the mall home instead.
  */
 export function back(delta = 1, delay = 0): void {
-  setTimeout(() => {
-    if (getCurrentPages().length <= 1) uni.reLaunch({ url: MALL_HOME })
-    else uni.navigateBack({ delta })
-  }, Math.max(0, Number(delay) || 0))
+  setTimeout(
+    () => {
+      if (getCurrentPages().length <= 1) uni.reLaunch({ url: MALL_HOME })
+      else uni.navigateBack({ delta })
+    },
+    Math.max(0, Number(delay) || 0),
+  )
 }
 
 const two = (n: number) => (n <= 9 ? '0' + n : String(n))

@@ -4,7 +4,11 @@ import store from '@/store'
 import { mountPage } from '../../../tests/mount'
 import { settle } from '../../../tests/helpers'
 
-const settings = { title: 'Lumetta', welcome_image: 'http://127.0.0.1:7300/files/pic-welcome.svg', ios_switch: 1 }
+const settings = {
+  title: 'Lumetta',
+  welcome_image: 'http://127.0.0.1:7300/files/pic-welcome.svg',
+  ios_switch: 1,
+}
 
 describe('welcome page', () => {
   beforeEach(() => vi.useFakeTimers())
