@@ -1,7 +1,7 @@
 import config from '@/config'
 import store from '@/store'
 import { toast } from './util'
-import { callServer, isDone, never, RequestFailed, valueOf, type Method, type ServerSide } from './request'
+import { callServer, callServerOrFail, isDone, never, valueOf, type Method, type ServerSide } from './request'
 
 const dating: ServerSide = {
   baseUrl: config.appUrl,
@@ -37,10 +37,7 @@ export function apiOrFail<T = any>(
   raw = false,
   json = false,
 ): Promise<T> {
-  return callServer(dating, path, data, method, raw, json).then((outcome) => {
-    if (isDone(outcome)) return valueOf(outcome) as T
-    throw new RequestFailed(outcome)
-  })
+  return callServerOrFail<T>(dating, path, data, method, raw, json)
 }
 
 export type Api = typeof api

@@ -119,3 +119,18 @@ export async function callServer(
   }
   return outcome
 }
+
+/** Resolves with the caller's payload, or rejects with `RequestFailed` after the shared effects. */
+export function callServerOrFail<T>(
+  side: ServerSide,
+  path: string,
+  data: Record<string, unknown>,
+  method: Method,
+  raw: boolean,
+  json: boolean,
+): Promise<T> {
+  return callServer(side, path, data, method, raw, json).then((outcome) => {
+    if (isDone(outcome)) return valueOf(outcome) as T
+    throw new RequestFailed(outcome)
+  })
+}

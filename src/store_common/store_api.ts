@@ -6,7 +6,7 @@ import {
   callServer,
   isDone,
   never,
-  RequestFailed,
+  callServerOrFail,
   valueOf,
   type Method,
   type ServerSide,
@@ -47,10 +47,7 @@ export function store_api<T = any>(
  */
 export function storeApiOrFail<T = any>(...args: Parameters<typeof store_api>): Promise<T> {
   const [path, data = {}, method = 'POST', raw = false, json = false] = args
-  return callServer(mall, path, data, method, raw, json).then((outcome) => {
-    if (isDone(outcome)) return valueOf(outcome) as T
-    throw new RequestFailed(outcome)
-  })
+  return callServerOrFail<T>(mall, path, data, method, raw, json)
 }
 
 export type StoreApi = typeof store_api
