@@ -1,7 +1,7 @@
 import store from '@/store'
 import App from '@/App.vue'
 import EMClient from '@/imcore/emClient'
-import { closeIM } from '@/imcore/imSession'
+import { closeIMAndExpectDisconnect } from '@/imcore/imSession'
 import { inProcessTransport, webSocketTransportWith } from '@/platform/im'
 import { imService } from '../server/im'
 import { mountWithApp } from '../tests/mount'
@@ -40,10 +40,21 @@ beforeEach(async () => {
   }
 })
 afterEach(async () => {
-  closeIM()
+  closeIMAndExpectDisconnect()
   await drain()
   vi.restoreAllMocks()
 })
+
+/** The sign-in and the first-connect loads of a member with friends, as the service is asked for them. */
+const SIGN_IN_AND_LOADS = [
+  'signIn',
+  'fetchContacts',
+  'fetchUserAttributes',
+  'fetchUserAttributes',
+  'fetchBlocklist',
+  'subscribePresence',
+  'fetchJoinedGroups',
+]
 
 /** Mounts the app root and runs its launch handler, as the framework does at start. */
 async function launch() {
@@ -74,15 +85,7 @@ describe('IM sign-in at launch', () => {
     await launch()
     expect(uni.getStorageSync('EM_LOGIN_INFOS')).toEqual({ userId: A.id })
     expect(imService().onlineConnections(A.id)).toBe(1)
-    expect(asked).toEqual([
-      'signIn',
-      'fetchContacts',
-      'fetchUserAttributes',
-      'fetchUserAttributes',
-      'fetchBlocklist',
-      'subscribePresence',
-      'fetchJoinedGroups',
-    ])
+    expect(asked).toEqual(SIGN_IN_AND_LOADS)
     expect(login().loginStatus).toBe(true)
     expect(login().loginUserBaseInfos).toEqual({ loginUserId: A.id })
     expect(login().loginUserProfiles).toMatchObject({ nickname: expect.any(String) })
@@ -136,6 +139,22 @@ describe('IM sign-in at launch', () => {
     expect(fakeUni.lastToast).toBe('退出登录')
     expect(fakeUni.state.navigations).toEqual([{ mode: 'redirect', url: '/pages/login/ovra_login' }])
     expect(login().loginStatus).toBe(false)
+  })
+})
+
+describe('invitations', () => {
+  it('keeps the stored invitations when one queued while the member was away arrives at sign-in', async () => {
+    await signInAs(server, A.mobile)
+    const key = `EM_${A.id}_RECEOVE_INVITE_LIST`
+    uni.setStorageSync(key, [
+      { isHandled: false, chatType: 'singleChat', from: '1009' },
+      { isHandled: false, chatType: 'groupChat', from: '1008', id: '90000001' },
+    ])
+    imService().inviteContact('1010', A.id, '加个好友')
+    await launch()
+    const held = () => store.state.ReceiveInviteStore.receiveInviteList.map((e: any) => e.from)
+    expect(held()).toEqual(['1010', '1009', '1008'])
+    expect(uni.getStorageSync(key).map((e: any) => e.from)).toEqual(['1010', '1009', '1008'])
   })
 })
 
@@ -217,6 +236,29 @@ describe('signing out and another member signing in', () => {
 })
 
 describe('an SMS login', () => {
+  it('while another member is still connected: ends that IM session, so nothing of theirs stays and the new member’s loads run', async () => {
+    await signInAs(server, A.mobile)
+    await launch()
+    expect(contacts().friendList).toHaveLength(7)
+    expect(EMClient.state).toBe('open')
+    const token = await signInAs(server, B.mobile)
+    asked = []
+    await store.dispatch('loginTo', token)
+    await settle(10)
+    await drain()
+    expect(imService().onlineConnections(A.id)).toBe(0)
+    expect(asked).toEqual(SIGN_IN_AND_LOADS)
+    expect(contacts().friendList.map((f: any) => f.userId)).toEqual(['1001', '1003'])
+    expect(store.state.GroupStore.joinedGroupList).toEqual([])
+    expect(login()).toMatchObject({ loginStatus: true, loginUserBaseInfos: { loginUserId: B.id } })
+    // The connection log the service receives for the new member holds none of the first one's lines.
+    expect(
+      imService()
+        .reportedLogsOf(B.id)
+        .map((e) => e.text),
+    ).toEqual([`sign in as ${B.id}`, 'connected'])
+  })
+
   it('records the new member for the IM sign-in, so a stale IM id cannot stand for them', async () => {
     await launch()
     store.commit('SET_LOGIN_USER_BASE_INFOS', { loginUserId: A.id })

@@ -695,7 +695,8 @@ export class ImService implements ImServiceEndpoint {
     }
     if (type === MESSAGE_KIND.TEXT) this.moderate(text(input.msg))
 
-    const { id: _id, time: _time, from: _from, localId, ...fields } = input
+    // The service sets the id, time, sender and the edit record itself; a client's values are ignored.
+    const { id: _id, time: _time, from: _from, modifiedInfo: _edit, localId, ...fields } = input
     const time = options.time ?? this.now()
     const message: ServiceMessage = {
       ...clone(fields),

@@ -1,6 +1,7 @@
 // Unit-test helpers: a fresh IM service core and clients that reach it in process.
 import { createImClient } from '../../src/platform/im/client'
 import { inProcessTransport } from '../../src/platform/im/inProcessTransport'
+import type { ImTransportFactory, TransportEvents } from '../../src/platform/im/transport'
 import type { ImClientOptions, ImConnection } from '../../src/platform/im/types'
 import { ImService, type ImServiceOptions } from './core'
 
@@ -40,4 +41,25 @@ export async function signedInClient(
 /** Points an existing client (the app's EMClient) at the service. */
 export function attachToService(client: ImConnection, service: ImService): void {
   client.useTransport(inProcessTransport(service, { publicBase: 'http://im.test' }))
+}
+
+/**
+ * An in-process transport to the service that also lets a test hand the client frames of its own
+ * making (malformed ones included), as if the service had sent them on the current link.
+ */
+export function tappedTransport(service: ImService) {
+  const real = inProcessTransport(service, { publicBase: 'http://im.test' })
+  let current: TransportEvents | null = null
+  const factory: ImTransportFactory = (url, events) => {
+    current = events
+    return real(url, events)
+  }
+  return {
+    factory,
+    /** Hands a frame to the client on the newest link (a turn later, as the transport would). */
+    inject(frame: unknown) {
+      const events = current
+      return Promise.resolve().then(() => events?.onFrame(frame as never))
+    },
+  }
 }

@@ -1,5 +1,6 @@
-// The two IM helpers: the conversation key of a message, and a presence record made uniform.
-import { CHAT_TYPE } from './constants'
+// The IM helpers: the conversation key of a message, what of a service message the app takes in,
+// a presence record made uniform, and the logger of failures nobody waits for.
+import { CHAT_TYPE, MESSAGE_TYPE } from './constants'
 
 /**
  * The conversation key of a message: in a one-to-one chat the peer (`to` when the member sent it,
@@ -56,4 +57,30 @@ export function handlePresence(raw: Record<string, any>): PresenceInfo {
     statusDetails: statusList(pick(raw.status, raw.statusDetails)),
     ext: raw.ext,
   }
+}
+
+/**
+ * A message of the service as the app stores it: a shallow copy without the fields a peer could
+ * forge (a grey-notice kind, an edit record), or null when it cannot be placed in a conversation
+ * (no sender, receiver or known chat type) or claims the app's own grey-notice type. A history
+ * page keeps the edit record: the service sets it on the messages it stores after an edit.
+ */
+export function takeServiceMessage<T extends Record<string, any>>(
+  message: T,
+  { keepEditRecord = false }: { keepEditRecord?: boolean } = {},
+): T | null {
+  if (!message || typeof message !== 'object') return null
+  const { from, to, chatType, type } = message
+  if (typeof from !== 'string' || from === '' || typeof to !== 'string' || to === '') return null
+  if (chatType !== CHAT_TYPE.SINGLE_CHAT && chatType !== CHAT_TYPE.GROUP_CHAT) return null
+  if (type === MESSAGE_TYPE.GRAY_INFORM) return null
+  const copy: Record<string, unknown> = { ...message }
+  delete copy.grayInformType
+  if (!keepEditRecord) delete copy.modifiedInfo
+  return copy as T
+}
+
+/** Logs the failure of an action that nobody waits for. */
+export function logRejection(text: string): (e: unknown) => void {
+  return (e) => console.log(text, e)
 }

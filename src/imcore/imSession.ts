@@ -13,15 +13,17 @@ let expectedDisconnects = 0
 let sessionEpoch = 0
 
 /**
- * Closes the IM connection. When it is open (or being resumed) the client reports "disconnected"
- * afterwards; that event is then known to be ours and not a lost connection.
+ * Closes the IM connection and marks the "disconnected" that follows on an open (or resuming)
+ * connection as the app's own, so it is not taken for a lost connection. (`emConnect().closeIM`
+ * only closes.)
  */
-export function closeIM(): void {
+export function closeIMAndExpectDisconnect(): void {
   if (EMClient.state === 'open' || EMClient.state === 'reconnecting') expectedDisconnects += 1
   emConnect().closeIM()
 }
 
-/** Takes one expected "disconnected": true when the event that arrived was caused by `closeIM`. */
+/** Takes one expected "disconnected": true when the event that arrived was caused by
+ * `closeIMAndExpectDisconnect`. */
 export function takeExpectedDisconnect(): boolean {
   if (expectedDisconnects === 0) return false
   expectedDisconnects -= 1
@@ -38,14 +40,14 @@ export function currentImSession(): number {
  * open, signs in again (success shows as "connected") and records the member's IM id and mobile.
  * Used at launch and after an SMS login.
  */
-export function startImSession(user: UserInfo, _opts: { fromSmsLogin: boolean }): void {
+export function startImSession(user: UserInfo): void {
   const userId = user?.id === undefined || user?.id === null ? '' : String(user.id)
   if (userId === '') {
     console.error('>>>>IM 登录未开始：会员记录没有 id')
     return
   }
   uni.setStorageSync(EM_LOGIN_INFOS_KEY, { userId })
-  closeIM()
+  closeIMAndExpectDisconnect()
   if (imSignInConfigured) {
     try {
       emConnect()
@@ -61,13 +63,15 @@ export function startImSession(user: UserInfo, _opts: { fromSmsLogin: boolean })
 }
 
 /**
- * Ends the member's IM session at sign-out: the connection is closed (its "disconnected" expected),
- * every IM module goes back to its start values and the IM login record is removed, so the next
- * member starts from nothing and gets the first-connect loads of their own.
+ * Ends the member's IM session at sign-out and before another member's SMS login: the connection is
+ * closed (its "disconnected" expected), every IM module goes back to its start values, the
+ * connection log not yet reported is dropped and the IM login record is removed, so the next member
+ * starts from nothing and gets the first-connect loads of their own.
  */
 export function endImSession(): void {
   sessionEpoch += 1
-  closeIM()
+  closeIMAndExpectDisconnect()
+  EMClient.clearLog()
   store.commit('RESET_STORE')
   uni.removeStorageSync(EM_LOGIN_INFOS_KEY)
 }

@@ -71,11 +71,16 @@ const currentStore: Module<CurrentState, any> = {
       state.appAuth = isShopMode(platform, data?.ios_switch) ? 2 : 0
       return data
     },
-    /** After an SMS login: keep the token, load the member, sign in to IM, open the home feed. */
+    /**
+     * After an SMS login: keep the token, end any IM session still open (another member's data must
+     * not stay, and the new member's first-connect loads must run), load the member, sign in to IM,
+     * open the home feed.
+     */
     async loginTo({ dispatch }, token: string) {
       if (token) uni.setStorageSync('token', token)
+      endImSession()
       const user: UserInfo = await dispatch('getUserInfo')
-      startImSession(user, { fromSmsLogin: true })
+      startImSession(user)
       uni.reLaunch({ url: '/pages/index/ovra_index' })
     },
     /**

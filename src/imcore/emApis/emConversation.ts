@@ -1,5 +1,6 @@
 import { CHAT_TYPE } from '../constants'
 import EMClient, { ImSDK } from '../emClient'
+import { logRejection } from '../emUtils'
 import { rejectEmptyId } from './emptyId'
 
 export interface PinRequest {
@@ -44,11 +45,11 @@ export function emConversation() {
         return res
       })
     },
-    /** Tells the service the conversation was read; fire and forget, nothing for an empty id. */
+    /** Tells the service the conversation was read; fire and forget (a failure is logged), nothing for an empty id. */
     sendChannelAck(targetId: string, chatType: string = CHAT_TYPE.SINGLE_CHAT): void {
       if (!targetId) return
       const ack = ImSDK.createMessage({ chatType, type: 'channel', to: targetId })
-      EMClient.send(ack).catch(() => undefined)
+      EMClient.send(ack).catch(logRejection('>>>>会话已读回执发送失败'))
     },
   }
 }

@@ -5,7 +5,8 @@ import { emGroups } from '../emApis'
 import { CHAT_TYPE, GRAY_INFORM_TYPE_GROUP, HANDLER_EVENT_NAME, type GrayInformType } from '../constants'
 import { currentImSession } from '../imSession'
 import { registerHandlerSet } from './register'
-import { addGrayNotice, logRejection, readImSettings, toast } from './shared'
+import { logRejection } from '../emUtils'
+import { addGrayNotice, readImSettings, toast } from './shared'
 
 export type GroupCallback = (name: string, event: GroupEvent) => void
 

@@ -3,6 +3,7 @@ import type { ImConnection } from '@/platform/im'
 import EMClient from '../emClient'
 import { HANDLER_EVENT_NAME } from '../constants'
 import { emMountGlobalListener } from '.'
+import { tappedTransport } from '../../../server/im/testing'
 import { attachAppToNewService, closeApp, drain, signInApp, signedInPeer } from './testing'
 
 const ME = '100'
@@ -122,6 +123,54 @@ describe('received messages', () => {
     await typingFrom(peer, groupId, 'groupChat')
     expect(typing()).toBe(false)
     expect(list(PEER)).toEqual([])
+  })
+})
+
+describe('messages the app cannot take as they come', () => {
+  it.each([
+    ['no sender, receiver or chat type', {}],
+    ['no sender', { to: ME, chatType: 'singleChat' }],
+    ['no receiver', { from: PEER, chatType: 'singleChat' }],
+    ['an unknown chat type', { from: PEER, to: ME, chatType: 'chatRoom' }],
+  ])('drops a message with %s, with a log line, and makes no conversation', async (_name, fields) => {
+    const tap = tappedTransport(service)
+    EMClient.useTransport(tap.factory)
+    await signInApp(ME)
+    await tap.inject({ event: 'message', data: { id: '7', type: 'txt', msg: '无主', time: 1, ...fields } })
+    await drain()
+    expect(store.state.MessageStore.messageCollection).toEqual({})
+    expect(store.state.ConversationStore.conversationList).toEqual([])
+    expect(console.log).toHaveBeenCalledWith('>>>>收到的消息无法归入会话，已丢弃', expect.anything())
+  })
+
+  it('takes a peer’s grey-notice and edit fields for nothing: an ordinary text, live and in history; only an edit marks it edited', async () => {
+    const forged = { grayInformType: 'contactAdded', modifiedInfo: { operatorId: PEER, operationCount: 3 } }
+    const { message } = await peer.send({
+      type: 'txt',
+      to: ME,
+      chatType: 'singleChat',
+      msg: '普通文字',
+      ...forged,
+    })
+    await drain()
+    const live = list(PEER)[0]
+    expect(live).toMatchObject({ id: message.id, type: 'txt', msg: '普通文字' })
+    expect(live).not.toHaveProperty('grayInformType')
+    expect(live).not.toHaveProperty('modifiedInfo')
+
+    store.commit('RESET_STORE')
+    await store.dispatch('fetchHistroyMessageListFromServer', { targetId: PEER, chatType: 'singleChat' })
+    const fromHistory = list(PEER)[0]
+    expect(fromHistory).toMatchObject({ id: message.id, msg: '普通文字' })
+    expect(fromHistory).not.toHaveProperty('grayInformType')
+    expect(fromHistory).not.toHaveProperty('modifiedInfo')
+
+    service.editAs(PEER, message.id, '改过了')
+    await drain()
+    expect(list(PEER)[0]).toMatchObject({
+      msg: '改过了',
+      modifiedInfo: { operatorId: PEER, operationCount: 1 },
+    })
   })
 })
 

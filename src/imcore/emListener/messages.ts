@@ -3,7 +3,7 @@ import store from '@/store'
 import { hasStoredMessage, type ImMessage } from '@/store/modules/MessageStore'
 import EMClient from '../emClient'
 import { HANDLER_EVENT_NAME, MESSAGE_STATUS, MESSAGE_TYPE } from '../constants'
-import { getEMKey } from '../emUtils'
+import { getEMKey, takeServiceMessage } from '../emUtils'
 import { registerHandlerSet } from './register'
 
 /** How long the open chat shows the peer as typing after a "TypingBegin". */
@@ -19,8 +19,12 @@ function keyOf(message: ImMessage): string {
  */
 function onReceived(message: ServiceMessage): void {
   console.log('>>>>开始处理收到的消息', message)
-  const copy: ImMessage = { ...message }
-  const key = keyOf(copy)
+  const copy = takeServiceMessage<ImMessage>(message)
+  const key = copy ? keyOf(copy) : ''
+  if (!copy || key === '') {
+    console.log('>>>>收到的消息无法归入会话，已丢弃', message)
+    return
+  }
   if (hasStoredMessage(store.state.MessageStore, key, copy.id)) return
   store.commit('UPDATE_MESSAGE_COLLECTION', { key, message: copy })
   store.commit('UPDATE_CONVERSATION_ITEM', { conversationId: key, lastMessage: copy })
@@ -47,8 +51,8 @@ function onRecalled(notice: RecallNotice): void {
 
 /** An edited text message: the stored copy takes the new text and the edit record. */
 function onModified(message: ServiceMessage): void {
-  const copy: ImMessage = { ...message }
-  if (copy.type !== MESSAGE_TYPE.TEXT) return
+  const copy = takeServiceMessage<ImMessage>(message, { keepEditRecord: true })
+  if (!copy || copy.type !== MESSAGE_TYPE.TEXT) return
   store.commit('MODIFY_MESSAGE_FROM_COLLECTION', {
     key: keyOf(copy),
     mid: copy.id,

@@ -41,8 +41,3 @@ export function addGrayNotice(
   const key = getEMKey(EMClient.user, from, to, chatType)
   store.commit('ADD_NEW_GRAY_INFORM_MESSAGE', { key, message })
 }
-
-/** Logs the failure of an action that nobody waits for. */
-export function logRejection(text: string): (e: unknown) => void {
-  return (e) => console.log(text, e)
-}

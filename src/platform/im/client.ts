@@ -184,6 +184,10 @@ class ImClient implements ImConnection {
     if (this.logEntries.length > MAX_LOG_ENTRIES) this.logEntries.shift()
   }
 
+  clearLog(): void {
+    this.logEntries.length = 0
+  }
+
   // ---- connection ----
 
   signIn(options: { user: string; pwd: string }): Promise<SignInReply> {

@@ -122,6 +122,8 @@ export interface ImConnection {
   /** One id or a list (at most 99). */
   fetchUserAttributes(ids: string | string[]): Result<'userAttributes'>
 
+  /** Forgets the connection log lines not yet reported (they belong to the member signing out). */
+  clearLog(): void
   /** Replaces the transport used by the next sign-in (unit tests reach the service in process). */
   useTransport(factory: ImTransportFactory): void
 }

@@ -74,16 +74,17 @@ function isOwn(message: ImMessage): boolean {
   return String(message?.from) === String(EMClient.user)
 }
 
-function logFailure(text: string) {
-  return (e: unknown) => console.log(text, e)
+/** Sends the read acknowledgement of a conversation without waiting for it (a failure is logged). */
+function sendAck(conversationId: string, chatType: string): void {
+  emConversation().sendChannelAck(conversationId, chatType)
 }
 
-/** Sends the read acknowledgement of a conversation without waiting for it. */
-function sendAck(conversationId: string, chatType: string): void {
-  const sent = emConversation().sendChannelAck(conversationId, chatType) as unknown
-  if (sent && typeof (sent as Promise<unknown>).catch === 'function') {
-    ;(sent as Promise<unknown>).catch(logFailure('>>>>会话已读回执发送失败'))
-  }
+/** A conversation of the service's list; its last message carries no grey-notice kind of a peer's. */
+function serverConversation(item: ConversationItem): ConversationItem {
+  const last = item?.lastMessage
+  if (!last || typeof last !== 'object' || !('grayInformType' in last)) return item
+  const { grayInformType: _forged, ...lastMessage } = last
+  return { ...item, lastMessage: lastMessage as ImMessage }
 }
 
 /** Server conversation-list loads in flight, per state: a second load shares the first. */
@@ -225,7 +226,9 @@ const ConversationStore: Module<ConversationStoreState, any> = {
     async fetchPinConversationList({ commit, dispatch }) {
       try {
         const reply = await emConversation().fetchPinConversationFromServer(50, '')
-        const list = (reply?.data?.conversations ?? []) as unknown as ConversationItem[]
+        const list = ((reply?.data?.conversations ?? []) as unknown as ConversationItem[]).map(
+          serverConversation,
+        )
         commit('SET_PIN_CONVERSATION_LIST', list)
         // Pinned conversations may lie outside the first page: their do-not-disturb modes too.
         dispatch('fetchSilentConversationList', list)
@@ -244,7 +247,7 @@ const ConversationStore: Module<ConversationStoreState, any> = {
       const load = (async () => {
         try {
           const reply = await emConversation().fetchConversationFromServer({ pageSize: 20, cursor: '' })
-          const page = (reply ?? []) as unknown as ConversationItem[]
+          const page = ((reply ?? []) as unknown as ConversationItem[]).map(serverConversation)
           commit(
             'SET_CONVERSATION_LIST',
             page.filter((c) => !c.isPinned),

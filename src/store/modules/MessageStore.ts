@@ -2,6 +2,7 @@ import type { Module, Store } from 'vuex'
 import { toRaw } from 'vue'
 import { emMessages } from '@/imcore/emApis'
 import { EVENT_BUS_NAME, MESSAGE_TYPE } from '@/imcore/constants'
+import { takeServiceMessage } from '@/imcore/emUtils'
 import { prependInPlace } from './reactiveList'
 
 /** A message as the IM service delivers it, or a local grey notice (no `id`, `grayInformType` set). */
@@ -196,7 +197,10 @@ const MessageStore: Module<MessageStoreState, any> = {
         const reply = await emMessages().fetchHistoryMessagesFromServer({ targetId, cursor, chatType })
         const copy: HistoryReply = { ...reply }
         if (Array.isArray(reply?.messages) && reply.messages.length > 0) {
-          const kept = reply.messages.filter((m) => m && m.type !== MESSAGE_TYPE.CMD)
+          // Grey notices are the app's own: a page never brings one, nor a grey-notice kind.
+          const kept = reply.messages
+            .map((m) => takeServiceMessage<ImMessage>(m, { keepEditRecord: true }))
+            .filter((m): m is ImMessage => m !== null && m.type !== MESSAGE_TYPE.CMD)
           commit('UPDATE_MESSAGE_FROM_SERVER', { key: targetId, messageList: kept })
           copy.messages = kept
         }

@@ -19,6 +19,8 @@ export interface ReceiveInviteMsg extends InvitationEntry {
 
 const initialState = () => ({
   receiveInviteList: [] as ReceiveInviteMsg[],
+  /** The IM user whose stored list the memory list holds ("" before the first load). */
+  receiveInviteOwner: '',
 })
 
 export type ReceiveInviteStoreState = ReturnType<typeof initialState>
@@ -41,16 +43,30 @@ export function placeInvitation(list: ReceiveInviteMsg[], entry: ReceiveInviteMs
   return next
 }
 
+function storedInvitations(user: string): ReceiveInviteMsg[] {
+  const stored = uni.getStorageSync(imReceiveInviteKey(user))
+  return Array.isArray(stored) ? [...stored] : []
+}
+
 const ReceiveInviteStore: Module<ReceiveInviteStoreState, any> = {
   state: initialState,
   mutations: {
     /** Loads the invitations stored for the member signed in to the IM service. */
     INIT_RECEIVE_INVITE_LIST(state) {
-      const stored = uni.getStorageSync(imReceiveInviteKey(EMClient.user))
-      state.receiveInviteList = Array.isArray(stored) ? [...stored] : []
+      state.receiveInviteList = storedInvitations(EMClient.user)
+      state.receiveInviteOwner = EMClient.user
     },
+    /**
+     * Adds an invitation and writes the whole list. Invitations queued while the member was away
+     * arrive right after the sign-in, before the list is loaded: the stored list is read first then,
+     * so an addition never writes a partial list over the stored one.
+     */
     ADD_NEW_RECEIVE_INVITE_MSG(state, invitation: InvitationEntry) {
       console.log('UPDATE_RECEIVE_INVITE_LIST', invitation)
+      if (state.receiveInviteOwner !== EMClient.user) {
+        state.receiveInviteList = storedInvitations(EMClient.user)
+        state.receiveInviteOwner = EMClient.user
+      }
       const entry: ReceiveInviteMsg = { isHandled: false, ...invitation }
       state.receiveInviteList = placeInvitation(state.receiveInviteList, entry)
       uni.setStorageSync(
