@@ -1,11 +1,12 @@
 import { createSSRApp } from 'vue'
 import App from './App.vue'
-import store from './store'
+import store, { installSignOut } from './store'
 import { installGlobals } from './globals'
 import { querySystemInfo } from './common/systemMetrics'
 import CuCustom from './components/cu-custom/cu-custom.vue'
 
 querySystemInfo()
+installSignOut(store)
 
 export function createApp() {
   const app = createSSRApp(App)

@@ -19,8 +19,9 @@ beforeEach(() => {
 })
 
 // Each test starts from fresh module state of the one app store.
-import store, { buildStore } from '@/store'
+import store, { buildStore, installSignOut } from '@/store'
 import { releaseTapGuards } from './helpers'
+installSignOut(store)
 beforeEach(() => {
   store.replaceState(buildStore().state)
   releaseTapGuards()

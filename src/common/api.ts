@@ -1,12 +1,12 @@
 import config from '@/config'
-import store from '@/store'
-import { toast } from './util'
+import { toast } from './feedback'
+import { signOut } from './signOut'
 import { callServer, callServerOrFail, isDone, never, valueOf, type Method, type ServerSide } from './request'
 
 const dating: ServerSide = {
   baseUrl: config.appUrl,
   tokenKey: 'token',
-  logout: () => store.dispatch('logout'),
+  logout: () => signOut('dating'),
   toast: (text) => toast(text),
 }
 

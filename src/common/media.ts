@@ -1,6 +1,6 @@
 // Upload and image picking shared by the dating `util` and the mall `store_util`: each passes its
 // own server, token key, and way of knowing whether the phone runs Android.
-import { toast } from './util'
+import { toast } from './feedback'
 
 export interface UploadResult {
   url?: string

@@ -12,37 +12,13 @@ import { openUrl } from '@/platform/openUrl'
 import { isAndroid, systemInfoNow, type SystemInfo } from '@/platform/systemInfo'
 import { coordinateType, withAddress, type Position, type PositionAddress } from '@/platform/location'
 import { pickImages, uploadTo, type UploadResult } from './media'
+import { toast } from './feedback'
+import { LOGIN_PAGE } from './routes'
 
 export type { UploadResult }
 
-/** A short toast without icon; the callback runs once the toast has been shown for its time. */
-export function toast(title: string, callback?: () => void, duration = 1500): void {
-  uni.showToast({ title, icon: 'none', duration })
-  if (callback) setTimeout(callback, duration)
-}
-
-export interface ModalAnswer {
-  confirm: boolean
-  cancel: boolean
-}
-
-/** A dialog titled "提示"; the callback receives the member's answer. */
-export function modal(
-  content: string,
-  callback?: (res: ModalAnswer) => void,
-  confirmText = '关闭',
-  showCancel = false,
-): void {
-  uni.showModal({
-    title: '提示',
-    content,
-    confirmText,
-    showCancel,
-    success: (res) => callback?.({ confirm: !!res.confirm, cancel: !!res.cancel }),
-  })
-}
-
-export const LOGIN_PAGE = '/pages/login/ovra_login'
+export { toast, modal, type ModalAnswer } from './feedback'
+export { LOGIN_PAGE } from './routes'
 
 function hasToken(key: string): boolean {
   const token = uni.getStorageSync(key)

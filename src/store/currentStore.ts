@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import config from '@/config'
 import { api } from '@/common/api'
+import { HOME_PAGE, LOGIN_PAGE } from '@/common/routes'
 import { endImSession, startImSession } from '@/imcore/imSession'
 
 export interface UserInfo {
@@ -81,7 +82,7 @@ const currentStore: Module<CurrentState, any> = {
       endImSession()
       const user: UserInfo = await dispatch('getUserInfo')
       startImSession(user)
-      uni.reLaunch({ url: '/pages/index/ovra_index' })
+      uni.reLaunch({ url: HOME_PAGE })
     },
     /**
      * Ends the dating login: token removed, member emptied, the IM session ended (connection closed,
@@ -91,7 +92,7 @@ const currentStore: Module<CurrentState, any> = {
       uni.removeStorageSync('token')
       commit('clearUserInfo')
       endImSession()
-      uni.reLaunch({ url: '/pages/login/ovra_login' })
+      uni.reLaunch({ url: LOGIN_PAGE })
     },
   },
 }

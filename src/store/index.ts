@@ -8,6 +8,7 @@ import InformStore from './modules/InformStore'
 import ReceiveInviteStore from './modules/ReceiveInviteStore'
 import currentStore from './currentStore'
 import store_shop_mall from './store_shop_mall'
+import { setSignOut } from '@/common/signOut'
 
 /** The IM modules and the mutation that puts each back to its start value. */
 const imResets = [
@@ -48,4 +49,13 @@ export function buildStore() {
 
 const store = buildStore()
 export type AppStore = typeof store
+
+/**
+ * Gives the request functions their sign-out effect: a 401 from the dating server ends the dating
+ * login, one from the mall server the mall login (the request layer cannot import the store).
+ */
+export function installSignOut(target: AppStore = store): void {
+  setSignOut('dating', () => target.dispatch('logout'))
+  setSignOut('mall', () => target.dispatch('store_shop_mall/logout'))
+}
 export default store

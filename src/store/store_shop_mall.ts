@@ -4,6 +4,7 @@ import type { Module } from 'vuex'
 import store_config, { type StoreConfig } from '@/config/store_config'
 import { store_api, STORE_TOKEN } from '@/store_common/store_api'
 import { customBarHeight } from '@/common/systemMetrics'
+import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
 
 export interface StoreUser {
   id?: number | string
@@ -54,8 +55,7 @@ export interface StoreShopMallState {
   classifyId: string | number
 }
 
-export const MALL_HOME = '/store_pages/index/index'
-export const MALL_LOGIN = '/store_pages/login/login'
+export { MALL_HOME, MALL_LOGIN }
 const LOGIN_ROUTES = 'store_pages/login/'
 
 /** The mall title-bar metrics from the phone's system information. */

@@ -1,7 +1,6 @@
 // The mall's request function: the same request as the dating `api`, to the mall server with the
 // mall token. A refusal with a message rejects after its toast, so mall callers can undo a change.
 import store_config from '@/config/store_config'
-import store from '@/store'
 import {
   callServer,
   isDone,
@@ -11,14 +10,15 @@ import {
   type Method,
   type ServerSide,
 } from '@/common/request'
-import { toast } from './util'
+import { toast } from '@/common/feedback'
+import { signOut } from '@/common/signOut'
 
 export const STORE_TOKEN = 'store_token'
 
 const mall: ServerSide = {
   baseUrl: store_config.appUrl,
   tokenKey: STORE_TOKEN,
-  logout: () => store.dispatch('store_shop_mall/logout'),
+  logout: () => signOut('mall'),
   toast: (text) => toast(text),
 }
 

@@ -8,9 +8,10 @@ import { pickImages, uploadTo, type UploadResult } from '@/common/media'
 import { requestPayment, type PayProvider } from '@/platform/payment'
 import { camera, storage } from './function/permission'
 import { STORE_TOKEN } from './store_api'
-import { MALL_HOME, MALL_LOGIN } from '@/store/store_shop_mall'
+import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
 
-export { toast, modal, checkPhone, phoneMask, lookImg, copy, dial } from '@/common/util'
+export { toast, modal } from '@/common/feedback'
+export { checkPhone, phoneMask, lookImg, copy, dial } from '@/common/util'
 
 /** The stored mall token, empty when logged out. */
 export function isLogin(): string {
