@@ -11,6 +11,7 @@ import { lastCode } from './sms'
 import { registerDating } from './dating'
 import { registerMall } from './mall'
 import { registerIm } from './im'
+import { MAX_FRAME_BYTES } from './im/limits'
 import { registerPaymentHooks } from './payments'
 
 export interface HandlerContext {
@@ -58,7 +59,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   })
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
-  await app.register(websocket)
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })

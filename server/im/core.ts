@@ -26,6 +26,7 @@ import {
   type ServiceMessage,
   type UserAttributes,
 } from '../../src/platform/im/protocol'
+import { messageProblem } from './limits'
 
 export class ImServiceError extends Error {
   constructor(
@@ -269,7 +270,14 @@ export class ImService implements ImServiceEndpoint {
       }
       return
     }
-    for (const fn of afterReply) fn()
+    // Deliveries after the reply are guarded too: a failing one is logged, the rest still run.
+    for (const fn of afterReply) {
+      try {
+        fn()
+      } catch (e) {
+        console.error('IM service: work after a reply failed', e)
+      }
+    }
   }
 
   private connClosed(conn: Conn): void {
@@ -589,7 +597,7 @@ export class ImService implements ImServiceEndpoint {
         if (!g.members.includes(uid)) continue
         const attrs = g.memberAttrs.get(uid) ?? {}
         data[uid] = keys
-          ? Object.fromEntries(keys.filter((k) => k in attrs).map((k) => [k, attrs[k]]))
+          ? Object.fromEntries(keys.filter((k) => Object.hasOwn(attrs, k)).map((k) => [k, attrs[k]]))
           : { ...attrs }
       }
       return { data }
@@ -680,6 +688,8 @@ export class ImService implements ImServiceEndpoint {
     options: { origin?: Conn; after?: (fn: () => void) => void; quiet?: boolean; time?: number } = {},
   ): ServiceMessage {
     const { origin, after } = options
+    const problem = messageProblem(input)
+    if (problem) refuse(IM_ERROR.BAD_REQUEST, problem)
     const type = needText(input.type, 'type')
     const isCommand = type === MESSAGE_KIND.COMMAND
     if (!isCommand && !DISPLAY_KINDS.has(type)) refuse(IM_ERROR.BAD_REQUEST, 'unknown message type')

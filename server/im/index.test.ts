@@ -9,6 +9,7 @@ import { createImClient } from '../../src/platform/im/client'
 import { webSocketTransportWith, type WebSocketClass } from '../../src/platform/im/wsTransport'
 import type { ImConnection, ImHandlerSet } from '../../src/platform/im/types'
 import { imAppKeySetting, imPasswordSetting } from './defaults'
+import { MAX_FRAME_BYTES, MAX_FRAME_DEPTH } from './limits'
 
 let app: FastifyInstance
 let base = ''
@@ -98,6 +99,71 @@ describe('over the WebSocket endpoint', () => {
     expect(attrs.nickname).toBeTruthy()
     expect(attrs.avatarurl).toMatch(new RegExp(`^${base}/files/avatar-1001\\.svg$`))
     c.close()
+  })
+})
+
+describe('what the endpoint takes', () => {
+  /** A raw WebSocket signed in as `user`, with every frame it got. */
+  async function rawSocket(user: string) {
+    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/websocket`)
+    const frames: any[] = []
+    ws.on('message', (d) => frames.push(JSON.parse(String(d))))
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+    const reply = async (id: number) => {
+      await vi.waitFor(() => expect(frames.find((f) => f.id === id)).toBeTruthy())
+      return frames.find((f) => f.id === id)
+    }
+    ws.send(
+      JSON.stringify({
+        id: 1,
+        op: 'signIn',
+        args: { user, pwd: imPasswordSetting(), appKey: imAppKeySetting() },
+      }),
+    )
+    expect(await reply(1)).toMatchObject({ ok: true })
+    return { ws, frames, reply }
+  }
+
+  it('refuses a message nested thousands of levels deep; the history with that sender still answers', async () => {
+    const a = await rawSocket('1001')
+    const b = await rawSocket('1002')
+    let ext = '{}'
+    for (let i = 0; i < 4000; i++) ext = `{"a":${ext}}`
+    a.ws.send(
+      `{"id":2,"op":"send","args":{"message":{"type":"txt","to":"1002","chatType":"singleChat","msg":"x","ext":${ext}}}}`,
+    )
+    expect(await a.reply(2)).toMatchObject({ ok: false, error: { type: 400 } })
+    const history = {
+      targetId: '1001',
+      chatType: 'singleChat',
+      pageSize: 20,
+      cursor: '',
+      searchDirection: 'up',
+    }
+    b.ws.send(JSON.stringify({ id: 2, op: 'history', args: history }))
+    expect(await b.reply(2)).toMatchObject({ ok: true })
+    expect(b.frames.filter((f) => f.event === 'message')).toEqual([])
+    a.ws.close()
+    b.ws.close()
+  })
+
+  it('ends a connection that sends an oversized frame and keeps serving the others', async () => {
+    const a = await rawSocket('1001')
+    const closed = new Promise<number>((resolve) => a.ws.once('close', resolve))
+    a.ws.send(
+      JSON.stringify({ id: 2, op: 'log', args: { entries: [{ text: 'x'.repeat(MAX_FRAME_BYTES) }] } }),
+    )
+    expect(await closed).toBe(1009)
+    const b = await rawSocket('1001')
+    const pad = '['.repeat(MAX_FRAME_DEPTH) + ']'.repeat(MAX_FRAME_DEPTH)
+    b.ws.send(`{"id":2,"op":"contacts","args":{"pad":${pad}}}`)
+    expect(await b.reply(2)).toMatchObject({
+      ok: false,
+      error: { type: 400, message: 'frame nested too deep' },
+    })
+    b.ws.send(JSON.stringify({ id: 3, op: 'contacts', args: {} }))
+    expect(await b.reply(3)).toMatchObject({ ok: true })
+    b.ws.close()
   })
 })
 

@@ -8,6 +8,7 @@ import { memberById } from '../dating/members'
 import { ImService, ImServiceError } from './core'
 import { imAppKeySetting, imPasswordSetting } from './defaults'
 import { seedImService } from './seed'
+import { MAX_FRAME_DEPTH, nestedDeeperThan } from './limits'
 
 let current: ImService | null = null
 
@@ -62,8 +63,14 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
     const service = imService()
     const handle = service.connect(
       {
+        // A frame that cannot be written fails this connection's send only, never its caller.
         send: (frame) => {
-          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+          if (socket.readyState !== socket.OPEN) return
+          try {
+            socket.send(JSON.stringify(frame))
+          } catch (e) {
+            console.error('IM service: a frame could not be sent', e)
+          }
         },
         close: (code, reason) => socket.close(code, reason),
       },
@@ -80,7 +87,17 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
       } catch {
         return
       }
-      handle.receive(frame)
+      if (nestedDeeperThan(frame, MAX_FRAME_DEPTH)) {
+        const error = { type: IM_ERROR.BAD_REQUEST, message: 'frame nested too deep' }
+        socket.send(JSON.stringify({ id: Number((frame as { id?: unknown }).id), ok: false, error }))
+        return
+      }
+      // One connection's failure is answered and logged; it never ends the process.
+      try {
+        handle.receive(frame)
+      } catch (e) {
+        console.error('IM service: a frame failed', e)
+      }
     })
     socket.on('close', () => handle.closed())
   })
@@ -130,8 +147,10 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
       method,
       url: `/__standin/im/${path}`,
       handler: async (req) => {
+        const f = fields(req)
+        if (nestedDeeperThan(f, MAX_FRAME_DEPTH)) return fail('nested too deep', IM_ERROR.BAD_REQUEST)
         try {
-          return ok((await run(fields(req), imService())) ?? null)
+          return ok((await run(f, imService())) ?? null)
         } catch (e) {
           if (e instanceof ImServiceError) return fail(e.message, e.type)
           throw e
