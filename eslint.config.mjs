@@ -34,4 +34,19 @@ export default [
       'vue/first-attribute-linebreak': 'off',
     },
   },
+  {
+    // The phone build has no DOM: outside the platform layers (and H5-only blocks, marked where
+    // they are) the app's code must not reach for browser globals.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'DOMParser', 'navigator', 'localStorage', 'sessionStorage'].map((name) => ({
+          name,
+          message: 'The phone build has no DOM: use uni APIs or a layer in src/platform.',
+        })),
+      ],
+    },
+  },
 ]

@@ -40,6 +40,18 @@ const uniTags = new Set([
   'block',
 ])
 
+/** Tests of the modules that the phone build runs outside any page: run in both environments. */
+const phoneSideTests = [
+  'src/common/sanitizeHtml.test.ts',
+  'src/common/pictureUrl.test.ts',
+  'src/common/api.test.ts',
+  'src/common/util.test.ts',
+  'src/store_common/store_api.test.ts',
+  'src/store_common/util.test.ts',
+  'src/config/*.test.ts',
+  'src/pages/index/feed.test.ts',
+]
+
 export default defineConfig({
   plugins: [
     vue({
@@ -50,11 +62,29 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   test: {
-    environment: 'jsdom',
     globals: true,
     setupFiles: ['tests/setup.ts'],
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     // The unit tests' build has the local IM service's password, as dev builds do.
     env: { TZ: 'Asia/Shanghai', VITE_IM_PASSWORD: imPasswordSetting(), VITE_IM_APP_KEY: imAppKeySetting() },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
+        },
+      },
+      {
+        // The phone's script layer has no window, document, DOMParser or navigator: the shared
+        // modules that run there are tested again in plain node, where touching one fails.
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: phoneSideTests,
+        },
+      },
+    ],
   },
 })

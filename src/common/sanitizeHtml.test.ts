@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { cleanStyle, plainTextHtml, sanitizeHtml } from './sanitizeHtml'
+import { JSDOM } from 'jsdom'
+import { cleanStyle, sanitizeHtml } from './sanitizeHtml'
 
-/** Parses the sanitised output so the checks look at what a renderer would get, not at spelling. */
+// This file runs in both test environments (jsdom and plain node, as on the phone, where the
+// script layer has no DOM). The output is parsed with a DOM of its own here, so the checks look at
+// what a renderer would get, not at spelling, without giving the sanitiser a DOM to lean on.
 function parsed(html: string): Document {
-  return new DOMParser().parseFromString(`<body>${sanitizeHtml(html)}</body>`, 'text/html')
+  return new JSDOM(`<body>${sanitizeHtml(html)}</body>`).window.document
 }
 
 function allAttributes(doc: Document): string[] {
@@ -20,8 +23,10 @@ describe('sanitizeHtml', () => {
       '<SCRIPT SRC=//x.example/x.js></SCRIPT><scr<script>ipt>alert(1)</script>',
     ],
     ['img onerror', '<img src="x" onerror="alert(1)">'],
+    ['img onerror without quotes', '<img src=x onerror=alert(1)//>'],
     ['javascript: href', '<a href="javascript:alert(1)">点我</a>'],
     ['entity-encoded javascript: href', '<a href="&#106;avascript:alert(1)">点我</a>'],
+    ['javascript: with a tab inside', '<a href="java\tscript:alert(1)">点我</a>'],
     ['iframe', '<iframe src="https://evil.example/"></iframe>'],
     ['svg onload', '<svg onload="alert(1)"><circle r="4"/></svg>'],
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
@@ -32,18 +37,25 @@ describe('sanitizeHtml', () => {
     ['math with href', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
     ['data: html link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
+    [
+      'a quote breaking out of an attribute',
+      '<img src="https://a.example/x.png&quot; onerror=&quot;alert(1)">',
+    ],
+    ['a comment hiding a script', '<!--<img src="--><img src=x onerror=alert(1)//">'],
+    ['a title tag', '<title>标题</title><p>正文</p>'],
   ]
 
   it.each(corpus)('neutralises %s', (_name, html) => {
     const doc = parsed(html)
-    const bad = doc.body.querySelectorAll(
-      'script, iframe, svg, object, embed, form, input, button, style, meta, math, details',
+    const bad = doc.querySelectorAll(
+      'script, iframe, svg, object, embed, form, input, button, style, meta, math, details, title, body *[onload]',
     )
     expect(bad.length).toBe(0)
     for (const attr of allAttributes(doc)) {
       expect(attr).not.toMatch(/^on/i)
       expect(attr.toLowerCase()).not.toMatch(/javascript:|data:text/)
     }
+    expect(doc.title).toBe('')
   })
 
   it('keeps formatting, tables, http(s) links and pictures from http(s) or inline raster data', () => {
@@ -54,6 +66,7 @@ describe('sanitizeHtml', () => {
       '<img src="data:image/png;base64,iVBORw0KGgo=">'
     const doc = parsed(html)
     expect(doc.querySelector('h3')?.textContent).toBe('用户协议')
+    expect(doc.querySelector('strong')?.textContent).toBe('使用')
     expect(doc.querySelector('p')?.getAttribute('style')).toBe('color:red; text-align:center')
     expect(doc.querySelector('td')?.getAttribute('colspan')).toBe('2')
     expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://lumetta.example/help')
@@ -61,6 +74,13 @@ describe('sanitizeHtml', () => {
       'http://127.0.0.1:7300/files/a.svg',
       'data:image/png;base64,iVBORw0KGgo=',
     ])
+  })
+
+  it('encodes a picture source that would close the style the image component writes it into', () => {
+    const doc = parsed('<img src="https://a.example/x.png&quot;);position:fixed;top:0;(&quot;">')
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe(
+      'https://a.example/x.png%22%29;position:fixed;top:0;%28%22',
+    )
   })
 
   it('drops link targets and sources that are not http(s), but keeps the text', () => {
@@ -79,15 +99,39 @@ describe('sanitizeHtml', () => {
     ).toBe(false)
   })
 
-  it('cleans inline styles that load or run something', () => {
-    expect(cleanStyle('color: red; background: url(javascript:alert(1)); width: 10px')).toBe(
-      'color: red; width: 10px',
+  it('lays nothing over the page: a full-screen link keeps only its in-flow styles', () => {
+    const doc = parsed(
+      '<a href="https://evil.example/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;' +
+        'z-index:9999;color:#333;margin:-200px 0 0 0;transform:scale(9)">看这里</a>' +
+        '<div style="float:left;width:100%;max-width:120%;padding:8px 12px;border:1px solid #eee">框</div>',
     )
-    expect(cleanStyle('width: expression(alert(1))')).toBe('')
-    expect(cleanStyle("background-image: url('https://a.example/b.png')")).toBe(
-      "background-image: url('https://a.example/b.png')",
+    expect(doc.querySelector('a')?.getAttribute('style')).toBe('color:#333')
+    expect(doc.querySelector('div')?.getAttribute('style')).toBe(
+      'width:100%; padding:8px 12px; border:1px solid #eee',
     )
-    expect(sanitizeHtml('<p style="background:url(javascript:x)">t</p>')).toBe('<p>t</p>')
+  })
+
+  it.each([
+    [
+      'url() of a script',
+      'color: red; background: url(javascript:alert(1)); width: 10px',
+      'color:red; width:10px',
+    ],
+    ['url() of a picture', "background-image: url('https://a.example/b.png'); color: blue", 'color:blue'],
+    ['expression()', 'width: expression(alert(1))', ''],
+    ['an escaped name', 'col\\6f r: red; font-size: 14px', 'font-size:14px'],
+    [
+      'a colour that calls something',
+      'color: var(--x); background-color: rgb(1, 2, 3)',
+      'background-color:rgb(1, 2, 3)',
+    ],
+    [
+      'fonts and spacing',
+      'font-weight:bold;font-family:"PingFang SC", 宋体;line-height:1.7',
+      'font-weight:bold; font-family:"PingFang SC", 宋体; line-height:1.7',
+    ],
+  ])('cleans a style with %s', (_name, style, cleaned) => {
+    expect(cleanStyle(style)).toBe(cleaned)
   })
 
   it('returns empty text for nothing and plain text unchanged', () => {
@@ -95,15 +139,7 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(null)).toBe('')
     expect(sanitizeHtml('')).toBe('')
     expect(sanitizeHtml('只是文字')).toBe('只是文字')
-  })
-})
-
-describe('plainTextHtml', () => {
-  it('keeps only the text and its line breaks, with no markup left', () => {
-    const html =
-      '<h3>协议</h3><p onclick="x()">第一条<br>第二条</p><script>alert(1)</script><img src=x onerror=alert(1)>a < b'
-    const out = plainTextHtml(html)
-    expect(out).toBe('协议<br>第一条<br>第二条<br>a &#60; b')
-    expect(out.replace(/<br>/g, '')).not.toMatch(/[<>]/)
+    expect(parsed('a < b & c > d <1>').body.textContent).toBe('a < b & c > d <1>')
+    expect(sanitizeHtml('<p style="background:url(javascript:x)">t</p>')).toBe('<p>t</p>')
   })
 })

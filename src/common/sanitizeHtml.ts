@@ -1,11 +1,13 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { FilterXSS, escapeAttrValue, friendlyAttrValue } from 'xss'
+import { picUrl } from './pictureUrl'
 
 // Server HTML (agreements, notices, details) is cut down to an allow-list of formatting tags
-// before it is rendered: no scripts, frames, forms or event handlers, links only to http(s)
-// pages and pictures only from http(s) or inline raster data.
+// before it is rendered, the same way on every platform: the filter is a string parser and needs
+// no DOM, so the phone build keeps headings, bold text and pictures too. No scripts, frames, forms
+// or event handlers; links only to http(s) pages; pictures only from http(s) or inline raster data;
+// styles only from a small list of properties that keep the content inside the text's flow.
 
-const ALLOWED_TAGS = [
-  'a',
+const FORMATTING = [
   'abbr',
   'article',
   'b',
@@ -15,8 +17,6 @@ const ALLOWED_TAGS = [
   'caption',
   'center',
   'code',
-  'col',
-  'colgroup',
   'dd',
   'del',
   'div',
@@ -25,7 +25,6 @@ const ALLOWED_TAGS = [
   'em',
   'figcaption',
   'figure',
-  'font',
   'footer',
   'h1',
   'h2',
@@ -36,7 +35,6 @@ const ALLOWED_TAGS = [
   'header',
   'hr',
   'i',
-  'img',
   'ins',
   'label',
   'li',
@@ -53,69 +51,54 @@ const ALLOWED_TAGS = [
   'strong',
   'sub',
   'sup',
-  'table',
   'tbody',
-  'td',
   'tfoot',
-  'th',
   'thead',
   'tr',
   'u',
   'ul',
-  'video',
-  'audio',
-  'source',
 ]
 
-const ALLOWED_ATTR = [
-  'href',
-  'src',
-  'alt',
-  'title',
-  'width',
-  'height',
-  'style',
-  'colspan',
-  'rowspan',
-  'align',
-  'valign',
-  'color',
-  'size',
-  'face',
-  'border',
-  'cellpadding',
-  'cellspacing',
-  'controls',
-  'poster',
-  'start',
-]
+const COMMON_ATTRS = ['style', 'title', 'align']
+const ALLOWED: Record<string, string[]> = Object.fromEntries(FORMATTING.map((tag) => [tag, COMMON_ATTRS]))
+Object.assign(ALLOWED, {
+  a: [...COMMON_ATTRS, 'href'],
+  img: [...COMMON_ATTRS, 'src', 'alt', 'width', 'height'],
+  font: [...COMMON_ATTRS, 'color', 'size', 'face'],
+  table: [...COMMON_ATTRS, 'border', 'cellpadding', 'cellspacing', 'width'],
+  col: [...COMMON_ATTRS, 'span', 'width'],
+  colgroup: [...COMMON_ATTRS, 'span', 'width'],
+  td: [...COMMON_ATTRS, 'colspan', 'rowspan', 'valign', 'width', 'height'],
+  th: [...COMMON_ATTRS, 'colspan', 'rowspan', 'valign', 'width', 'height'],
+  ol: [...COMMON_ATTRS, 'start'],
+  video: [...COMMON_ATTRS, 'src', 'poster', 'controls', 'width', 'height'],
+  audio: [...COMMON_ATTRS, 'src', 'controls'],
+  source: ['src'],
+})
 
-const FORBID_TAGS = [
+/** Elements removed together with everything inside them. */
+const DROPPED_WITH_CONTENT = [
   'script',
   'style',
+  'title',
   'iframe',
   'frame',
   'frameset',
   'object',
   'embed',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'option',
-  'link',
-  'meta',
-  'base',
-  'title',
+  'template',
+  'noscript',
+  'noembed',
+  'noframes',
   'svg',
   'math',
-  'template',
+  'textarea',
+  'select',
+  'xmp',
 ]
 
 const HTTP_URL = /^https?:\/\/[^\s]+$/i
 const DATA_IMAGE = /^data:image\/(png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]+$/i
-const MEDIA_TAGS = new Set(['video', 'audio', 'source'])
 
 /** Whether a link target may stay: http(s) pages only. */
 export function isSafeLink(url: string): boolean {
@@ -126,80 +109,144 @@ export function isSafeLink(url: string): boolean {
 export function isSafeSource(url: string, tag = 'img'): boolean {
   const u = url.trim()
   if (HTTP_URL.test(u)) return true
-  return !MEDIA_TAGS.has(tag) && DATA_IMAGE.test(u)
+  return (tag === 'img' || tag === 'poster') && DATA_IMAGE.test(u)
 }
 
-/** Drops style declarations that load or run something (url() other than http(s), expressions). */
+// Style allow-list: colour, font, text alignment, spacing, borders and sizes. Nothing that takes
+// the content out of the flow (position, float, transform, z-index, negative margins), no
+// viewport units, no url() or expression().
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([\d\s.,%]+\)|hsla?\([\d\s.,%deg]+\))$/i
+const LENGTH = /^(0|auto|\d+(\.\d+)?(px|rpx|em|rem|pt|%)?)$/i
+const FONT_FAMILY = /^[\w\s,'"\u4e00-\u9fff-]+$/i
+const KEYWORDS = /^[a-z-]+(\s+[a-z-]+)*$/i
+
+function isLength(v: string): boolean {
+  if (!LENGTH.test(v)) return false
+  // Up to the container: a percentage of at most 100.
+  return !v.endsWith('%') || parseFloat(v) <= 100
+}
+
+function lengths(max: number) {
+  return (v: string) => {
+    const parts = v.split(/\s+/)
+    return parts.length <= max && parts.every(isLength)
+  }
+}
+
+function borderValue(v: string): boolean {
+  return v.split(/\s+/).every((p) => isLength(p) || COLOUR.test(p) || KEYWORDS.test(p))
+}
+
+const STYLE_RULES: Record<string, (v: string) => boolean> = {
+  color: (v) => COLOUR.test(v),
+  'background-color': (v) => COLOUR.test(v),
+  'font-size': (v) => isLength(v) || KEYWORDS.test(v),
+  'font-weight': (v) => /^(\d{3}|[a-z]+)$/i.test(v),
+  'font-style': (v) => KEYWORDS.test(v),
+  'font-family': (v) => FONT_FAMILY.test(v),
+  'line-height': (v) => isLength(v) || v === 'normal',
+  'letter-spacing': (v) => isLength(v) || v === 'normal',
+  'text-align': (v) => /^(left|right|center|justify|start|end)$/i.test(v),
+  'text-indent': (v) => isLength(v),
+  'text-decoration': (v) => KEYWORDS.test(v),
+  'vertical-align': (v) => KEYWORDS.test(v) || isLength(v),
+  'white-space': (v) => KEYWORDS.test(v),
+  'word-break': (v) => KEYWORDS.test(v),
+  margin: lengths(4),
+  'margin-top': lengths(1),
+  'margin-right': lengths(1),
+  'margin-bottom': lengths(1),
+  'margin-left': lengths(1),
+  padding: lengths(4),
+  'padding-top': lengths(1),
+  'padding-right': lengths(1),
+  'padding-bottom': lengths(1),
+  'padding-left': lengths(1),
+  border: borderValue,
+  'border-top': borderValue,
+  'border-right': borderValue,
+  'border-bottom': borderValue,
+  'border-left': borderValue,
+  'border-color': (v) => v.split(/\s+/).every((p) => COLOUR.test(p)),
+  'border-style': (v) => KEYWORDS.test(v),
+  'border-width': lengths(4),
+  'border-radius': lengths(4),
+  'border-collapse': (v) => KEYWORDS.test(v),
+  width: lengths(1),
+  height: lengths(1),
+  'max-width': lengths(1),
+  'max-height': lengths(1),
+  'min-width': lengths(1),
+  'min-height': lengths(1),
+}
+
+/**
+ * Keeps only allowed style declarations whose values are plain (no url(), expression(), escapes,
+ * viewport units or negative lengths); answers "" when nothing is left.
+ */
 export function cleanStyle(style: string): string {
   return style
     .split(';')
-    .map((d) => d.trim())
-    .filter((d) => {
-      if (!d) return false
-      const lower = d.toLowerCase().replace(/\\/g, '')
-      if (/expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding/.test(lower)) return false
-      const urls = [...lower.matchAll(/url\s*\(\s*(['"]?)(.*?)\1\s*\)/g)].map((m) => m[2])
-      return urls.every((u) => isSafeSource(u))
+    .map((d) => {
+      const colon = d.indexOf(':')
+      if (colon < 0) return ''
+      const name = d.slice(0, colon).trim().toLowerCase()
+      const value = d
+        .slice(colon + 1)
+        .trim()
+        .replace(/\s*!important$/i, '')
+      const rule = STYLE_RULES[name]
+      if (!rule || !value || /[\\<>@;{}]|\/\*/.test(value)) return ''
+      return rule(value) ? `${name}:${value}` : ''
     })
+    .filter(Boolean)
     .join('; ')
 }
 
-function makePurifier(): Purifier | null {
-  if (typeof window === 'undefined') return null
-  const purifier = DOMPurify(window)
-  if (!purifier.isSupported) return null
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
-    const tag = el.nodeName.toLowerCase()
-    const href = el.getAttribute('href')
-    if (href !== null && !isSafeLink(href)) el.removeAttribute('href')
-    for (const attr of ['src', 'poster']) {
-      const v = el.getAttribute(attr)
-      if (v !== null && !isSafeSource(v, attr === 'poster' ? 'img' : tag)) el.removeAttribute(attr)
+/** The checked value of an allowed attribute, or null to drop the attribute. */
+function attrValue(tag: string, name: string, raw: string): string | null {
+  const value = friendlyAttrValue(raw).trim()
+  switch (name) {
+    case 'href':
+      return isSafeLink(value) ? value : null
+    case 'src':
+    case 'poster':
+      // The renderer draws pictures with the image component, which writes the source into a
+      // style: an http(s) source gets the same encoding as every other picture address.
+      if (!isSafeSource(value, name === 'poster' ? 'poster' : tag)) return null
+      return HTTP_URL.test(value) ? picUrl(value) : value
+    case 'style': {
+      const cleaned = cleanStyle(value)
+      return cleaned || null
     }
-    const style = el.getAttribute('style')
-    if (style !== null) {
-      const cleaned = cleanStyle(style)
-      if (cleaned) el.setAttribute('style', cleaned)
-      else el.removeAttribute('style')
-    }
-  })
-  return purifier
+    case 'controls':
+      return 'controls'
+    case 'width':
+    case 'height':
+      return isLength(value) ? value : null
+    default:
+      return value
+  }
 }
 
-let purifier: Purifier | null | undefined
+const filter = new FilterXSS({
+  whiteList: ALLOWED,
+  stripIgnoreTag: true,
+  stripIgnoreTagBody: DROPPED_WITH_CONTENT,
+  allowCommentTag: false,
+  onTagAttr(tag, name, value, isWhiteAttr) {
+    if (!isWhiteAttr) return ''
+    const checked = attrValue(tag, name, value)
+    return checked === null ? '' : `${name}="${escapeAttrValue(checked)}"`
+  },
+})
 
-/**
- * The text of the HTML with line breaks and nothing else: what is shown where no HTML parser is
- * available. Every tag is removed and what is left of markup characters is escaped.
- */
-export function plainTextHtml(dirty: string): string {
-  const text = dirty
-    .replace(/<(script|style|iframe|object|embed|svg|math|template|noscript|title)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<br\s*\/?>|<\/(p|div|h[1-6]|li|tr|section|blockquote)\s*>/gi, '\n')
-    .replace(/<[/!?]?[a-z][^>]*>?|<!--[\s\S]*?-->/gi, '')
-  return text
-    .replace(/[<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-    .trim()
-    .replace(/\n+/g, '<br>')
-}
-
-/**
- * Returns server HTML cut down to the allow-list. Where no HTML parser is available only its text
- * is kept (see `plainTextHtml`): markup is never passed through unchecked.
- */
+/** Returns server HTML cut down to the allow-list; nothing (null, undefined, "") gives "". */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   const dirty = String(html)
   if (!dirty) return ''
-  if (purifier === undefined) purifier = makePurifier()
-  if (!purifier) return plainTextHtml(dirty)
-  return purifier.sanitize(dirty, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    FORBID_TAGS,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    KEEP_CONTENT: true,
-  }) as string
+  // A "<" not followed by a letter, "/", "!" or "?" opens no tag in HTML: it is text, and is kept
+  // as text rather than read as the start of a tag that swallows what follows.
+  return filter.process(dirty.replace(/<(?![a-z/!?])/gi, '&lt;'))
 }

@@ -20,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   setPermissionBridge(null)
 })
 
@@ -204,6 +205,8 @@ describe('getVersion', () => {
     ['http://download.lumetta.example/a.apk', false],
     ['javascript:alert(1)', false],
   ])('confirm opens %s only when https (%s)', async (url, opened) => {
+    // The H5 layer opens a browser tab; in the plain node run it gets a window for this alone.
+    if (typeof window === 'undefined') vi.stubGlobal('window', { open: () => null })
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     onAndroid()
     Object.assign(platform(), { app_code: 200, app_download_url: url })

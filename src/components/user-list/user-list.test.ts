@@ -59,6 +59,21 @@ describe('user-list', () => {
     expect(profileLine(rows[1])).toBe('男 · 31岁 · 178cm · 杭州市')
   })
 
+  it('hands the image component only checked avatar addresses', () => {
+    const list = [
+      {
+        ...rows[0],
+        avatar: 'https://a.example/1.png");position:fixed;top:0;left:0;width:100%;height:100%;("',
+      },
+      { ...rows[1], avatar: 'javascript:alert(1)' },
+    ]
+    const w = mountWithApp(UserList, { props: { list }, global: { stubs: { 'uni-icons': true } } })
+    expect(w.findAll('image.avatar').map((img) => img.attributes('src') ?? '')).toEqual([
+      'https://a.example/1.png%22%29;position:fixed;top:0;left:0;width:100%;height:100%;%28%22',
+      '',
+    ])
+  })
+
   it('reports a card tap with the row and a button tap with the index only, through the tap guard', async () => {
     const w = mountWithApp(UserList, {
       props: { list: rows },
