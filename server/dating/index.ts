@@ -2,6 +2,7 @@ import type { Side } from '../app'
 import { registerAccount } from './account'
 import { registerArea } from './area'
 import { registerFeed } from './feed'
+import { registerGoods } from './goods'
 import { registerHome } from './home'
 import { registerProfile } from './profile'
 import { registerReferrer } from './referrer'
@@ -14,4 +15,5 @@ export function registerDating(side: Side): void {
   registerProfile(side)
   registerReferrer(side)
   registerArea(side)
+  registerGoods(side)
 }
