@@ -9,7 +9,6 @@ import {
   newLastPagePaging,
   orderSnOf,
   pageRows,
-  pictureUrl,
 } from './shop'
 
 type Step = ['begin', number | null] | ['accept', number, number] | ['fail']
@@ -138,23 +137,5 @@ describe('shop records from replies', () => {
     [2, 3, '3/3'],
   ])('counter at %i of %i reads %s', (current, count, text) => {
     expect(counterText(current, count)).toBe(text)
-  })
-})
-
-describe('picture addresses for image components', () => {
-  it.each([
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['http://127.0.0.1:7300/files/goods-1-1.svg', 'http://127.0.0.1:7300/files/goods-1-1.svg'],
-    ['/static/img/back.png', '/static/img/back.png'],
-    ['https://x.example/a.png");position:fixed;top:0', 'https://x.example/a.png%22%29;position:fixed;top:0'],
-    ["https://x.example/a b'(c)\\.png", 'https://x.example/a%20b%27%28c%29%5C.png'],
-    ['javascript:alert(1)', ''],
-    ['data:image/png;base64,AAAA', ''],
-    ['//evil.example/a.png', ''],
-    ['a.png', ''],
-    [42, ''],
-    [null, ''],
-  ])('%o → %o', (url, expected) => {
-    expect(pictureUrl(url)).toBe(expected)
   })
 })

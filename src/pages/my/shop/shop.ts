@@ -190,17 +190,3 @@ export function orderDetailUrl(id: unknown): string {
 }
 export const SHOP_URL = '/pages/my/shop/ovra_shop'
 export const HOME_URL = '/pages/index/ovra_index'
-
-const SAFE_PICTURE = /^(https?:\/\/|\/(?!\/))/i
-
-/**
- * A server picture URL for an image component, which writes its `src` into a CSS `url()`: only
- * http(s) addresses and the app's own paths are kept, with quotes, parentheses, backslashes and
- * blanks percent-encoded so the address cannot end the `url()`; anything else gives no picture.
- */
-export function pictureUrl(url: unknown): string {
-  if (typeof url !== 'string') return ''
-  const u = url.trim()
-  if (!SAFE_PICTURE.test(u)) return ''
-  return u.replace(/["'()\\\s<>]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
-}
