@@ -71,6 +71,8 @@ const DISPLAY_KINDS = new Set<string>([
 const FILE_FIELDS = ['url', 'filename', 'length', 'file_length'] as const
 const MEDIA_KINDS = new Set<string>([MESSAGE_KIND.AUDIO, MESSAGE_KIND.VIDEO, MESSAGE_KIND.FILE])
 const LOG_LIMIT = 500
+/** How many accepted local ids a session remembers, so a send repeated after a resume is stored once. */
+const ACCEPTED_IDS_LIMIT = 1000
 const MAX_PAGE = 100
 
 interface Session {
@@ -82,6 +84,8 @@ interface Session {
   expiresAt: number
   ended: boolean
   conn: Conn | null
+  /** Local id → the message it was stored as, for the sends this session had accepted. */
+  accepted: Map<string, ServiceMessage>
 }
 
 interface Conn {
@@ -108,6 +112,12 @@ interface UserState {
   id: string
   conns: Set<Conn>
   log: LogEntry[]
+  /** Number of the user's last kept event; each user's events are numbered on their own. */
+  eventSeq: number
+  /** Number of the newest event cut from the log to keep it within its limit (0: none cut). */
+  cutSeq: number
+  /** An event cut from the log had reached none of the user's connections. */
+  cutUndelivered: boolean
   friends: Map<string, string | null>
   blocks: Set<string>
   conversations: Map<string, Conversation>
@@ -214,7 +224,6 @@ export class ImService implements ImServiceEndpoint {
   private readonly uploadFailures: Array<{ status: number; error: string }> = []
   private messageSeq = 100000000
   private groupSeq = 90000000
-  private eventSeq = 0
 
   constructor(options: ImServiceOptions) {
     this.password = digest(options.password)
@@ -324,6 +333,9 @@ export class ImService implements ImServiceEndpoint {
         id,
         conns: new Set(),
         log: [],
+        eventSeq: 0,
+        cutSeq: 0,
+        cutUndelivered: false,
         friends: new Map(),
         blocks: new Set(),
         conversations: new Map(),
@@ -373,14 +385,18 @@ export class ImService implements ImServiceEndpoint {
     let entry: LogEntry | null = null
     if (options.durable) {
       entry = {
-        seq: ++this.eventSeq,
+        seq: ++u.eventSeq,
         event,
         data,
         origin: options.except?.session?.token,
         delivered: !!options.except,
       }
       u.log.push(entry)
-      if (u.log.length > LOG_LIMIT) u.log.shift()
+      if (u.log.length > LOG_LIMIT) {
+        const cut = u.log.shift()!
+        u.cutSeq = cut.seq
+        if (!cut.delivered) u.cutUndelivered = true
+      }
       if (options.except?.session) options.except.session.seq = entry.seq
     }
     let reached = 0
@@ -405,7 +421,7 @@ export class ImService implements ImServiceEndpoint {
       conn.link.send({ event: entry.event, data: clone(entry.data), seq: entry.seq })
       entry.delivered = true
     }
-    session.seq = this.eventSeq
+    session.seq = u.eventSeq
   }
 
   // ---------------------------------------------------------------- operations
@@ -425,10 +441,15 @@ export class ImService implements ImServiceEndpoint {
         expiresAt: this.now() + this.tokenLifetime * 1000,
         ended: false,
         conn: null,
+        accepted: new Map(),
       }
       this.sessions.set(session.token, session)
+      const u = this.user(user)
+      // What reached no connection and was cut from the log is lost to this sign-in's catch-up.
+      const backlogCut = u.cutUndelivered
+      u.cutUndelivered = false
       this.attach(ctx, session, true)
-      return { user, accessToken: session.token, expiresIn: this.tokenLifetime }
+      return { user, accessToken: session.token, expiresIn: this.tokenLifetime, seq: u.eventSeq, backlogCut }
     },
 
     resume: (ctx, args) => {
@@ -442,11 +463,16 @@ export class ImService implements ImServiceEndpoint {
       // What was sent before the drop may never have arrived: the client says what it has.
       const lastSeq = Number(args.lastSeq)
       if (Number.isInteger(lastSeq) && lastSeq >= 0 && lastSeq < session.seq) session.seq = lastSeq
+      const u = this.user(session.user)
+      // Events after the session's cursor were cut from the log: the catch-up cannot hold them all.
+      const backlogCut = u.cutSeq > session.seq
       this.attach(ctx, session, false)
       return {
         user: session.user,
         accessToken: session.token,
         expiresIn: Math.floor((session.expiresAt - this.now()) / 1000),
+        seq: u.eventSeq,
+        backlogCut,
       }
     },
 
@@ -462,7 +488,18 @@ export class ImService implements ImServiceEndpoint {
     send: (ctx, args) => {
       const message = (args?.message ?? {}) as OutgoingMessage
       if (message.type === ACK_KIND.CHANNEL) return { message: this.channelAck(ctx.user, message) }
-      return { message: this.post(ctx.user, message, { origin: ctx.conn, after: ctx.after }) }
+      // A send repeated after a resume (its reply was lost in the drop) gets the stored message back.
+      const session = ctx.conn.session!
+      const localId = text(message.localId)
+      const earlier = localId ? session.accepted.get(localId) : undefined
+      if (earlier) return { message: clone(earlier) }
+      const stored = this.post(ctx.user, message, { origin: ctx.conn, after: ctx.after })
+      if (localId) {
+        session.accepted.set(localId, stored)
+        if (session.accepted.size > ACCEPTED_IDS_LIMIT)
+          session.accepted.delete(session.accepted.keys().next().value as string)
+      }
+      return { message: stored }
     },
 
     recall: (ctx, args) => {

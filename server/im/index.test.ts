@@ -6,7 +6,11 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { buildStandin } from '../app'
 import { createImClient } from '../../src/platform/im/client'
-import { webSocketTransportWith, type WebSocketClass } from '../../src/platform/im/wsTransport'
+import {
+  webSocketTransportWith,
+  type WebSocketClass,
+  type WebSocketLike,
+} from '../../src/platform/im/wsTransport'
 import type { ImConnection, ImHandlerSet } from '../../src/platform/im/types'
 import { imAppKeySetting, imPasswordSetting } from './defaults'
 import { MAX_FRAME_BYTES, MAX_FRAME_DEPTH } from './limits'
@@ -164,6 +168,109 @@ describe('what the endpoint takes', () => {
     b.ws.send(JSON.stringify({ id: 3, op: 'contacts', args: {} }))
     expect(await b.reply(3)).toMatchObject({ ok: true })
     b.ws.close()
+  })
+})
+
+describe('replies and events interleaved on a real socket', () => {
+  /** A socket whose incoming frames can be held, then let through in one burst or cut off by a drop. */
+  class HoldingSocket implements WebSocketLike {
+    static latest: HoldingSocket | null = null
+    holding = false
+    held: Array<{ data: unknown }> = []
+    onmessage: ((ev: { data: unknown }) => void) | null = null
+    private readonly socket: WebSocket
+    constructor(url: string) {
+      this.socket = new WebSocket(url)
+      this.socket.onmessage = (ev) => (this.holding ? this.held.push(ev) : this.onmessage?.(ev))
+      HoldingSocket.latest = this
+    }
+    get readyState() {
+      return this.socket.readyState
+    }
+    set onopen(fn: ((ev: unknown) => void) | null) {
+      this.socket.onopen = fn
+    }
+    set onclose(fn: ((ev: { code?: number; reason?: string }) => void) | null) {
+      this.socket.onclose = fn
+    }
+    set onerror(fn: ((ev: unknown) => void) | null) {
+      this.socket.onerror = fn
+    }
+    send(data: string) {
+      this.socket.send(data)
+    }
+    close(code?: number, reason?: string) {
+      this.socket.close(code, reason)
+    }
+    /** The link dies without a closing handshake, as a lost network does. */
+    terminate() {
+      this.socket.terminate()
+    }
+    /** Hands over the first `count` held frames in one go, without a turn between them. */
+    release(count = Infinity) {
+      for (const ev of this.held.splice(0, count)) this.onmessage?.(ev)
+    }
+    heldFrames(): any[] {
+      return this.held.map((ev) => JSON.parse(String(ev.data)))
+    }
+  }
+
+  it('a reply and a peer’s message in one burst, then a drop in the middle of the next: nothing lost, nothing twice', async () => {
+    const [A, B] = ['1006', '1007']
+    const a = createImClient({
+      appKey: imAppKeySetting(),
+      apiUrl: base,
+      url: `${base.replace(/^http/, 'ws')}/websocket`,
+      transport: webSocketTransportWith(HoldingSocket as unknown as WebSocketClass),
+      reconnectDelays: [50, 100, 200],
+    })
+    const b = client()
+    const [ra, rb] = [a, b].map(recorder)
+    await a.signIn({ user: A, pwd: imPasswordSetting() })
+    await b.signIn({ user: B, pwd: imPasswordSetting() })
+    const socket = () => HoldingSocket.latest!
+
+    // One burst: the reply to A's send and B's message come to A together.
+    socket().holding = true
+    const first = a.send({ ...text(B, '一'), localId: 'burst-1' })
+    await b.send(text(A, '甲'))
+    await vi.waitFor(() =>
+      expect(
+        socket()
+          .heldFrames()
+          .filter((f) => f.id !== undefined || f.event === 'message'),
+      ).toHaveLength(2),
+    )
+    socket().holding = false
+    socket().release()
+    const firstSent = (await first).message
+
+    // The next burst is cut in the middle: B's message gets through, the reply to A's send does not.
+    socket().holding = true
+    await b.send(text(A, '乙'))
+    const second = a.send({ ...text(B, '二'), localId: 'burst-2' })
+    await vi.waitFor(() =>
+      expect(
+        socket()
+          .heldFrames()
+          .some((f) => f.id !== undefined),
+      ).toBe(true),
+    )
+    const beforeReply = socket()
+      .heldFrames()
+      .findIndex((f) => f.id !== undefined)
+    const cut = socket()
+    cut.release(beforeReply)
+    cut.terminate()
+    await vi.waitFor(() => expect(ra.of('onReconnecting')).toHaveLength(1))
+    await b.send(text(A, '丙'))
+    const secondSent = (await second).message
+    await vi.waitFor(() => expect(ra.of('onText').map((m) => m.msg)).toEqual(['甲', '乙', '丙']))
+    await vi.waitFor(() => expect(rb.of('onText').map((m) => m.msg)).toEqual(['一', '二']))
+    expect(rb.of('onText').map((m) => m.id)).toEqual([firstSent.id, secondSent.id])
+    expect(ra.of('onConnected')).toHaveLength(2)
+    a.close()
+    b.close()
   })
 })
 

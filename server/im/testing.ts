@@ -44,15 +44,37 @@ export function attachToService(client: ImConnection, service: ImService): void 
 }
 
 /**
- * An in-process transport to the service that also lets a test hand the client frames of its own
- * making (malformed ones included), as if the service had sent them on the current link.
+ * An in-process transport to the service that lets a test hand the client frames of its own making
+ * (malformed ones included), as if the service had sent them on the current link, and rewrite or
+ * swallow what the service sends (`rewrite` gets each frame and the operation a reply answers;
+ * returning null swallows the frame).
  */
-export function tappedTransport(service: ImService) {
+export function tappedTransport(
+  service: ImService,
+  options: { rewrite?: (frame: any, op: string | undefined) => unknown } = {},
+) {
   const real = inProcessTransport(service, { publicBase: 'http://im.test' })
   let current: TransportEvents | null = null
   const factory: ImTransportFactory = (url, events) => {
+    const ops = new Map<number, string>()
+    const tapped: TransportEvents = {
+      onFrame: (frame: any) => {
+        const op = frame && typeof frame.id === 'number' ? ops.get(frame.id) : undefined
+        const out = options.rewrite ? options.rewrite(frame, op) : frame
+        if (out !== null) events.onFrame(out as never)
+      },
+      onClose: (info) => events.onClose(info),
+    }
     current = events
-    return real(url, events)
+    const link = real(url, tapped)
+    return {
+      open: () => link.open(),
+      send: (frame) => {
+        ops.set(frame.id, frame.op)
+        link.send(frame)
+      },
+      close: () => link.close(),
+    }
   }
   return {
     factory,

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
 import { settle } from '../../../tests/helpers'
 import type { ImService } from '../../../server/im/core'
-import { attachToService, createTestService, signedInClient, TEST_PASSWORD } from '../../../server/im/testing'
+import {
+  attachToService,
+  createTestService,
+  signedInClient,
+  tappedTransport,
+  TEST_PASSWORD,
+} from '../../../server/im/testing'
 import type { ImConnection, ServiceMessage } from '@/platform/im'
 import EMClient from '../emClient'
 import * as emApis from './index'
@@ -101,6 +107,37 @@ describe('emMessages', () => {
     })
     await settle()
     expect(got).toEqual([res.message])
+  })
+
+  it('a send whose reply is lost in a drop resolves once after the resume: one copy at the peer, one in the store', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let armed = true
+    const tap = tappedTransport(service, {
+      rewrite: (frame, op) => {
+        if (op !== 'send' || !armed) return frame
+        armed = false
+        queueMicrotask(() => service.dropConnections(ME))
+        return null
+      },
+    })
+    EMClient.useTransport(tap.factory)
+    await EMClient.signIn({ user: ME, pwd: TEST_PASSWORD })
+    const got: ServiceMessage[] = []
+    peer.addHandlerSet('t', { onText: (m) => got.push(m) })
+    const settled = vi.fn()
+    const sending = emApis
+      .emMessages()
+      .sendDisplayMessages({ type: 'txt', to: PEER, chatType: 'singleChat', msg: '到了吗' })
+    sending.then(settled, settled)
+    await settle()
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(settled).toHaveBeenCalledTimes(1)
+    const { message } = await sending
+    expect(got).toEqual([message])
+    expect(store.state.MessageStore.messageCollection[PEER]).toEqual([message])
+    vi.useRealTimers()
   })
 
   it('stores a group message under the group id', async () => {

@@ -1,4 +1,4 @@
-import type { ImHandlerSet, RecallNotice, ServiceMessage } from '@/platform/im'
+import type { ConnectedInfo, ImHandlerSet, RecallNotice, ServiceMessage } from '@/platform/im'
 import store from '@/store'
 import { hasStoredMessage, type ImMessage } from '@/store/modules/MessageStore'
 import EMClient from '../emClient'
@@ -61,17 +61,30 @@ function onModified(message: ServiceMessage): void {
   })
 }
 
+/**
+ * The service could not send all that the member missed while away: the unread counts built from
+ * events would stay wrong, so both conversation lists are read again from the service.
+ */
+function onConnected(info?: ConnectedInfo): void {
+  if (!info?.backlogCut) return
+  console.log('>>>>离线期间的消息未能全部送达，重新获取会话列表')
+  store.dispatch('fetchConversationList')
+  store.dispatch('fetchPinConversationList')
+}
+
 function onAck(): void {
   console.log('>>>>开始处理回执类型消息')
 }
 
-/** Turns received messages, commands, recalls, edits and acknowledgements into store changes. */
+/** Turns received messages, commands, recalls, edits and acknowledgements into store changes, and
+ * reloads the conversation lists after a resume that could not bring everything. */
 export function emMessagesListener(
   _callback?: unknown,
   id: string = HANDLER_EVENT_NAME.MESSAGES_EVENT,
 ): void {
   console.log('消息监听已挂载')
   const handlers: ImHandlerSet = {
+    onConnected,
     onText: onReceived,
     onImage: onReceived,
     onAudio: onReceived,

@@ -62,3 +62,26 @@ describe('a connection that keeps dropping while a peer keeps sending', () => {
     expect(callbacks).not.toContain('disconnected')
   })
 })
+
+describe('more missed than the service keeps', () => {
+  it('reloads the conversation lists, so the unread counts are the service’s and not the kept events’', async () => {
+    const peers = ['201', '202', '203']
+    const service = attachAppToNewService([ME, ...peers])
+    emMountGlobalListener()
+    await signInApp(ME)
+    service.dropConnections(ME)
+    await drain()
+    for (let i = 0; i < 600; i++)
+      service.sendAs(peers[i % 3], { type: 'txt', to: ME, chatType: 'singleChat', msg: `第${i}条` })
+    await vi.advanceTimersByTimeAsync(1000)
+    await drain(600)
+    expect(EMClient.state).toBe('open')
+    const unread = (list: any[]) =>
+      Object.fromEntries(list.map((c: any) => [c.conversationId, c.unReadCount]))
+    expect(unread(store.state.ConversationStore.conversationList)).toEqual({ 201: 200, 202: 200, 203: 200 })
+    expect(unread(store.state.ConversationStore.conversationList)).toEqual(
+      unread(service.conversationsOf(ME)),
+    )
+    expect(store.getters.calcAllUnReadNumFromConversation).toBe(600)
+  })
+})

@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../../../tests/helpers'
 import type { ImService } from '../../../server/im/core'
-import { createTestClient, createTestService, TEST_PASSWORD } from '../../../server/im/testing'
+import {
+  createTestClient,
+  createTestService,
+  signedInClient,
+  tappedTransport,
+  TEST_PASSWORD,
+} from '../../../server/im/testing'
 import { inProcessTransport } from './inProcessTransport'
 import type { ImTransportFactory } from './transport'
 import type { ImConnection, ImHandlerSet } from './types'
@@ -232,6 +238,147 @@ describe('lost connections', () => {
     await settle()
     expect(r.names()).toEqual(['onReconnecting', 'onConnected'])
     c.close()
+  })
+})
+
+describe('frames that lack the shape they need', () => {
+  const text = { id: '5', type: 'txt', from: B, to: A, chatType: 'singleChat', msg: '好', time: 1 }
+
+  /** A signed-in client of A on a tapped link, its recorder, and a peer B. */
+  async function setUp() {
+    const tap = tappedTransport(service)
+    const c = createTestClient(service, { transport: tap.factory })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    await settle()
+    const peer = await signedInClient(service, B)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    return { tap, c, r: recorder(c), peer, warn }
+  }
+
+  it.each([
+    ['not a record', null],
+    ['text', 'hello'],
+    ['a list', [1, 2]],
+    ['a message without data', { event: 'message', data: null }],
+    ['a message without a type', { event: 'message', data: { id: '1' } }],
+    ['a recall without the message id', { event: 'recalled', data: {} }],
+    ['an edit without an id', { event: 'modified', data: { type: 'txt' } }],
+    ['an ack that is no record', { event: 'ack', data: 5 }],
+    ['a contact event without its sender', { event: 'contact', data: { kind: 'invited' } }],
+    ['a group event without the group', { event: 'group', data: { operation: 'destroy' } }],
+    ['presence that is no list', { event: 'presence', data: { uid: B } }],
+    ['an unknown event', { event: 'toString', data: {} }],
+    ['a seq that is text', { event: 'message', data: text, seq: '9' }],
+    ['a seq below 1', { event: 'message', data: text, seq: 0 }],
+    ['a reply to no request', { id: 4242, ok: true, data: {} }],
+  ])('drops %s with a log line; the connection and its resume cursor go on as before', async (_n, frame) => {
+    vi.useFakeTimers()
+    const { tap, c, r, peer, warn } = await setUp()
+    await tap.inject(frame)
+    await settle()
+    expect(warn).toHaveBeenCalledWith('IM: frame dropped', expect.any(String), frame)
+    expect(r.names()).toEqual([])
+    expect(c.state).toBe('open')
+    // Later events arrive, and after a drop the resume brings exactly what was missed.
+    await peer.send({ type: 'txt', to: A, chatType: 'singleChat', msg: '之后' })
+    service.dropConnections(A)
+    await peer.send({ type: 'txt', to: A, chatType: 'singleChat', msg: '断线时' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(r.of('onText').map((m) => m.msg)).toEqual(['之后', '断线时'])
+    c.close()
+    peer.close()
+  })
+
+  it('does not take a seq beyond what the service can have sent as the cursor: later events still arrive', async () => {
+    vi.useFakeTimers()
+    const { tap, c, r, peer } = await setUp()
+    await tap.inject({ event: 'message', data: text, seq: 1e15 })
+    await settle()
+    await peer.send({ type: 'txt', to: A, chatType: 'singleChat', msg: '之后' })
+    service.dropConnections(A)
+    await peer.send({ type: 'txt', to: A, chatType: 'singleChat', msg: '断线时' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(r.of('onText').map((m) => m.msg)).toEqual(['好', '之后', '断线时'])
+    c.close()
+    peer.close()
+  })
+
+  it.each([
+    ['without data', null],
+    ['without a token', { user: A, accessToken: '', expiresIn: 10 }],
+    ['without a user', { accessToken: 'x', expiresIn: 10 }],
+  ])('rejects a sign-in whose reply comes %s, emitting the error and "disconnected"', async (_n, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const tap = tappedTransport(service, {
+      rewrite: (frame, op) => (op === 'signIn' ? { ...frame, data } : frame),
+    })
+    const c = createTestClient(service, { transport: tap.factory })
+    const r = recorder(c)
+    await expect(c.signIn({ user: A, pwd: TEST_PASSWORD })).rejects.toEqual({
+      type: 500,
+      message: 'malformed signIn reply',
+    })
+    await settle()
+    expect(r.names()).toEqual(['onError', 'onDisconnected'])
+    expect(c.state).toBe('closed')
+  })
+})
+
+describe('sends across a lost link', () => {
+  /** A client whose next send reply is lost: the link drops right after the service took the send. */
+  function losingNextSendReply() {
+    const state = { armed: true }
+    const tap = tappedTransport(service, {
+      rewrite: (frame, op) => {
+        if (op !== 'send' || !state.armed) return frame
+        state.armed = false
+        queueMicrotask(() => service.dropConnections(A))
+        return null
+      },
+    })
+    return { state, tap }
+  }
+
+  it('a send whose reply was lost resolves once, after the resume, with the message the service stored', async () => {
+    vi.useFakeTimers()
+    const { tap } = losingNextSendReply()
+    const c = createTestClient(service, { transport: tap.factory })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    const peer = await signedInClient(service, B)
+    const got = recorder(peer)
+    const outcomes: unknown[] = []
+    c.send({ type: 'txt', to: B, chatType: 'singleChat', msg: '只一次', localId: 'local-1' }).then(
+      (reply) => outcomes.push(reply.message),
+      (error) => outcomes.push(error),
+    )
+    await settle()
+    expect([c.state, outcomes]).toEqual(['reconnecting', []])
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(c.state).toBe('open')
+    expect(got.of('onText')).toHaveLength(1)
+    expect(outcomes).toEqual([got.of('onText')[0]])
+    c.close()
+    peer.close()
+  })
+
+  it('a send in flight when the link cannot be resumed rejects once', async () => {
+    vi.useFakeTimers()
+    const { tap } = losingNextSendReply()
+    const c = createTestClient(service, { transport: tap.factory })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    const sending = c.send({ type: 'txt', to: B, chatType: 'singleChat', msg: 'x', localId: 'local-2' })
+    const settled = vi.fn()
+    sending.then(settled, settled)
+    await settle()
+    service.dropConnections(A, true)
+    c.useTransport(inProcessTransport(createTestService([A, B])))
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(settled).toHaveBeenCalledTimes(1)
+    await expect(sending).rejects.toEqual({ type: 503, message: 'connection lost' })
   })
 })
 

@@ -72,11 +72,58 @@ const CONTACT_HANDLERS: Record<ContactEvent['kind'], keyof ImHandlerSet> = {
 }
 
 interface Pending {
+  /** Request id of the frame last sent for it (a send repeated after a resume gets a new one). */
+  id: number
+  op: ImOpName
+  args: unknown
   resolve(data: unknown): void
   reject(error: ImError): void
   timer: ReturnType<typeof setTimeout>
+  /** False when the reply's data lacks the shape the caller needs: the request fails instead. */
+  accept?(data: unknown): boolean
   /** Runs inside the frame handler, before later frames are handled (sign-in state changes). */
   onOk?(data: unknown): void
+}
+
+type Shape = (data: unknown) => boolean
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function hasText(o: Record<string, unknown>, field: string): boolean {
+  return typeof o[field] === 'string' && o[field] !== ''
+}
+
+function hasId(o: Record<string, unknown>, field: string): boolean {
+  return hasText(o, field) || (typeof o[field] === 'number' && Number.isFinite(o[field]))
+}
+
+/** What each pushed event needs before a handler may read it. */
+const EVENT_SHAPES: Record<keyof ImEvents, Shape> = {
+  message: (d) => isRecord(d) && hasText(d, 'type'),
+  recalled: (d) => isRecord(d) && hasId(d, 'mid'),
+  modified: (d) => isRecord(d) && hasText(d, 'type') && hasId(d, 'id'),
+  ack: (d) => isRecord(d) && hasText(d, 'kind'),
+  contact: (d) => isRecord(d) && hasText(d, 'kind') && hasText(d, 'from'),
+  group: (d) => isRecord(d) && hasText(d, 'operation') && hasId(d, 'id'),
+  presence: (d) => Array.isArray(d) && d.every(isRecord),
+}
+
+/** A sign-in or resume reply the connection can run on: its user and its token. */
+function isSignInReply(d: unknown): boolean {
+  return isRecord(d) && hasText(d, 'user') && hasText(d, 'accessToken')
+}
+
+/** A send reply carries the stored message. */
+function isSendReply(d: unknown): boolean {
+  return isRecord(d) && isRecord(d.message)
+}
+
+/** A send that may be repeated after a resume: the service knows it again by its local id. */
+function isRepeatable(op: ImOpName, args: unknown): boolean {
+  const message = isRecord(args) ? args.message : undefined
+  return op === 'send' && isRecord(message) && hasText(message, 'localId')
 }
 
 function splitAppKey(appKey: string): [string, string] {
@@ -99,6 +146,12 @@ class ImClient implements ImConnection {
   private _token = ''
   /** The highest kept-event number this session has received; sent on resume, used to drop repeats. */
   private lastSeq = 0
+  /**
+   * The highest event number the service can have given so far: its number at the last sign-in or
+   * resume, plus one for every event received and every request sent since. A frame numbered
+   * beyond it is not taken as the resume cursor.
+   */
+  private seqCeiling = Number.POSITIVE_INFINITY
   private _state: ConnectionState = 'idle'
   private factory: ImTransportFactory
   private readonly timeout: number
@@ -114,6 +167,8 @@ class ImClient implements ImConnection {
   private generation = 0
   private transport: ImTransport | null = null
   private readonly pending = new Map<number, Pending>()
+  /** Sends of a lost link whose reply never came, repeated with the same local id once resumed. */
+  private readonly awaitingResend = new Set<Pending>()
   private nextId = 1
   private abandonSignIn: ((error: ImError) => void) | null = null
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
@@ -208,7 +263,7 @@ class ImClient implements ImConnection {
       this.openLink(generation)
         .then(() =>
           this.call('signIn', { user, pwd, appKey: this.appKey, device: this.device }, generation, (reply) =>
-            this.becomeOpen(reply, generation),
+            this.becomeOpen(reply, generation, false),
           ),
         )
         .then((reply) => {
@@ -246,10 +301,35 @@ class ImClient implements ImConnection {
     this.abandonSignIn = null
     this.dropLink(imError(IM_ERROR.NOT_CONNECTED, 'connection closed'))
     abandon?.(imError(IM_ERROR.NOT_CONNECTED, 'sign-in abandoned: connection closed'))
+    this.failResends(imError(IM_ERROR.NOT_CONNECTED, 'connection closed'))
     if (this._state !== 'idle') this._state = 'closed'
     if (disconnectReason) {
       this.log(`disconnected: ${disconnectReason}`)
       this.emit('onDisconnected', { reason: disconnectReason })
+    }
+  }
+
+  /** Rejects the sends kept for repeating after a resume. */
+  private failResends(error: ImError): void {
+    const waiting = [...this.awaitingResend]
+    this.awaitingResend.clear()
+    for (const p of waiting) {
+      clearTimeout(p.timer)
+      p.reject(error)
+    }
+  }
+
+  /** Sends again, on the resumed link, what was in flight when the last one was lost. */
+  private resend(generation: number): void {
+    const waiting = [...this.awaitingResend]
+    this.awaitingResend.clear()
+    for (const p of waiting) {
+      if (!this.transport || generation !== this.generation) {
+        p.reject(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
+        clearTimeout(p.timer)
+        continue
+      }
+      this.transmit(p)
     }
   }
 
@@ -291,13 +371,16 @@ class ImClient implements ImConnection {
     })
   }
 
-  private becomeOpen(reply: SignInReply, generation: number): void {
+  private becomeOpen(reply: SignInReply, generation: number, resumed: boolean): void {
     if (generation !== this.generation) return
     this._state = 'open'
     this._user = String(reply.user)
     this._token = String(reply.accessToken)
+    const seq = Number(reply.seq)
+    this.seqCeiling = reply.seq !== undefined && Number.isSafeInteger(seq) && seq >= 0 ? seq : Infinity
     this.log('connected')
-    this.emit('onConnected')
+    this.emit('onConnected', { resumed, backlogCut: reply.backlogCut === true })
+    if (resumed) this.resend(generation)
     if (this.reportLogs && this.logEntries.length) {
       const entries = this.logEntries.splice(0)
       this.call('log', { entries }, generation).catch(() => undefined)
@@ -306,10 +389,16 @@ class ImClient implements ImConnection {
 
   private onLinkLost(code: number | undefined): void {
     const wasOpen = this._state === 'open'
+    const resumable = wasOpen && code !== CLOSE_CODE.SESSION_ENDED
     this.transport = null
     const waiting = [...this.pending.values()]
     this.pending.clear()
     for (const p of waiting) {
+      // The service may have stored a send whose reply was lost: it is asked again after the resume.
+      if (resumable && isRepeatable(p.op, p.args)) {
+        this.awaitingResend.add(p)
+        continue
+      }
       clearTimeout(p.timer)
       p.reject(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
     }
@@ -342,13 +431,14 @@ class ImClient implements ImConnection {
       lastSeq: this.lastSeq,
     }
     this.openLink(generation)
-      .then(() => this.call('resume', args, generation, (reply) => this.becomeOpen(reply, generation)))
+      .then(() => this.call('resume', args, generation, (reply) => this.becomeOpen(reply, generation, true)))
       .catch((e: ImError) => {
         if (generation !== this.generation) return
         this.dropLink(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
         const last = attempt + 1 >= this.reconnectDelays.length
         if (e.type === IM_ERROR.UNAUTHORIZED || last) {
           this._state = 'closed'
+          this.failResends(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
           this.log(`reconnection gave up (${e.type})`)
           if (e.type === IM_ERROR.UNAUTHORIZED) this.emit('onError', e)
           this.emit('onDisconnected', { reason: 'reconnection failed' })
@@ -360,23 +450,47 @@ class ImClient implements ImConnection {
 
   // ---- frames and requests ----
 
-  private onFrame(frame: ServerFrame): void {
-    if ('id' in frame) {
-      const p = this.pending.get(frame.id)
-      if (!p) return
-      this.pending.delete(frame.id)
-      clearTimeout(p.timer)
-      if (frame.ok) {
-        p.onOk?.(frame.data)
-        p.resolve(frame.data)
-      } else p.reject(cleanError(frame.error))
-      return
+  /** A frame that lacks the shape it needs: logged and dropped, nothing else changes. */
+  private dropFrame(why: string, frame: unknown): void {
+    this.log(`frame dropped: ${why}`)
+    console.warn('IM: frame dropped', why, frame)
+  }
+
+  private onFrame(raw: ServerFrame | unknown): void {
+    if (!isRecord(raw)) return this.dropFrame('not a record', raw)
+    if ('id' in raw) return this.onReply(raw)
+    const event = raw.event as keyof ImEvents
+    const shape =
+      typeof event === 'string' && Object.prototype.hasOwnProperty.call(EVENT_SHAPES, event)
+        ? EVENT_SHAPES[event]
+        : null
+    if (!shape) return this.dropFrame('unknown event', raw)
+    if (!shape(raw.data)) return this.dropFrame(`malformed ${event}`, raw)
+    if (raw.seq !== undefined) {
+      const seq = raw.seq
+      if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1)
+        return this.dropFrame('malformed seq', raw)
+      if (seq <= this.lastSeq) return // already received before a resume
+      // A number beyond what the service can have given would stop every later event as a repeat.
+      if (seq > this.seqCeiling + 1) this.log(`seq ${seq} not taken as the cursor`)
+      else this.lastSeq = seq
     }
-    if (typeof frame.seq === 'number') {
-      if (frame.seq <= this.lastSeq) return // already received before a resume
-      this.lastSeq = frame.seq
+    this.seqCeiling += 1
+    this.dispatch(event, raw.data)
+  }
+
+  private onReply(frame: Record<string, unknown>): void {
+    const p = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined
+    if (!p) return this.dropFrame('reply to no request in flight', frame)
+    this.pending.delete(p.id)
+    clearTimeout(p.timer)
+    if (frame.ok !== true) return p.reject(cleanError(frame.error))
+    if (p.accept && !p.accept(frame.data)) {
+      this.dropFrame(`malformed ${p.op} reply`, frame)
+      return p.reject(imError(IM_ERROR.SERVER_ERROR, `malformed ${p.op} reply`))
     }
-    this.dispatch(frame.event, frame.data)
+    p.onOk?.(frame.data)
+    p.resolve(frame.data)
   }
 
   private dispatch(event: keyof ImEvents, data: unknown): void {
@@ -417,30 +531,40 @@ class ImClient implements ImConnection {
     generation: number,
     onOk?: (data: ImOps[Op]['result']) => void,
   ): Promise<ImOps[Op]['result']> {
-    const transport = this.transport
-    if (!transport || generation !== this.generation) {
+    if (!this.transport || generation !== this.generation) {
       return Promise.reject(imError(IM_ERROR.NOT_CONNECTED, 'not connected'))
     }
-    const id = this.nextId++
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id)
-        reject(imError(IM_ERROR.TIMEOUT, `${op} timed out`))
-      }, this.timeout)
-      this.pending.set(id, {
+      const p: Pending = {
+        id: 0,
+        op,
+        args,
         resolve: resolve as (d: unknown) => void,
         reject,
-        timer,
+        timer: setTimeout(() => {
+          this.pending.delete(p.id)
+          this.awaitingResend.delete(p)
+          reject(imError(IM_ERROR.TIMEOUT, `${op} timed out`))
+        }, this.timeout),
+        accept: op === 'signIn' || op === 'resume' ? isSignInReply : op === 'send' ? isSendReply : undefined,
         onOk: onOk as ((d: unknown) => void) | undefined,
-      })
-      try {
-        transport.send({ id, op, args })
-      } catch {
-        this.pending.delete(id)
-        clearTimeout(timer)
-        reject(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
       }
+      this.transmit(p)
     })
+  }
+
+  /** Sends a request's frame on the current link under a new request id. */
+  private transmit(p: Pending): void {
+    p.id = this.nextId++
+    this.pending.set(p.id, p)
+    try {
+      this.transport!.send({ id: p.id, op: p.op, args: p.args })
+      this.seqCeiling += 1
+    } catch {
+      this.pending.delete(p.id)
+      clearTimeout(p.timer)
+      p.reject(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
+    }
   }
 
   /** A request on the open connection. */

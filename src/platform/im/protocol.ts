@@ -107,7 +107,8 @@ export interface OutgoingMessage {
   height?: number | string
   filename?: string
   body?: Record<string, unknown>
-  /** Set by the client's message factory; echoed in the received acknowledgement. */
+  /** Set by the client's message factory; echoed in the received acknowledgement. A send repeated
+   * with the same local id in the same session gets the message stored the first time. */
   localId?: string
   [field: string]: unknown
 }
@@ -209,6 +210,12 @@ export interface SignInReply {
   accessToken: string
   /** Seconds the token stays valid. */
   expiresIn: number
+  /** Number of the user's last kept event when the reply was sent; the catch-up that follows
+   * numbers at most up to it, and every later event by one more than the one before. */
+  seq?: number
+  /** The service cut events this session had not received from its log: the catch-up that
+   * follows is incomplete, and counts built from events must be read again from the service. */
+  backlogCut?: boolean
 }
 
 /** Operations: their arguments and what the service answers. */

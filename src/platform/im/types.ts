@@ -17,14 +17,23 @@ import type { ImTransportFactory } from './transport'
 
 export type ConnectionState = 'idle' | 'connecting' | 'open' | 'reconnecting' | 'closed'
 
+export interface ConnectedInfo {
+  /** A lost link was resumed (the same session); false after a sign-in. */
+  resumed: boolean
+  /** Events the session missed were cut from the service's log and will not arrive. */
+  backlogCut: boolean
+}
+
 /**
  * Handlers of one handler set; every one is optional. Events are delivered in the order they
  * happened, each in a later turn than the call or frame that caused it, never inside the caller's
  * own call.
  */
 export interface ImHandlerSet {
-  /** The connection is up: after a sign-in, and again after a reconnection. */
-  onConnected?(): void
+  /** The connection is up: after a sign-in, and again after a reconnection (`resumed`). With
+   * `backlogCut` the service could not send all that the session missed: counts built from events
+   * are to be read again from the service. */
+  onConnected?(info: ConnectedInfo): void
   /** The connection ended: `close()` on an open connection, a refused sign-in, a lost connection
    * that could not be resumed. */
   onDisconnected?(info: { reason: string }): void
