@@ -171,19 +171,24 @@ describe('route table', () => {
     if (row.native) expect(existsSync(`src/${entry.path}.nvue`)).toBe(true)
   })
 
-  it('has the tab bar once its four pages exist, and the window defaults and time-outs', () => {
-    const tabsBuilt = TABS.every(([, path]) => present.some((p) => p.path === path))
-    if (tabsBuilt) {
+  it('has the tab bar of the tab pages that exist, in tab order, and the window defaults and time-outs', () => {
+    const built = TABS.filter(([, path]) => present.some((p) => p.path === path))
+    // The framework needs at least two tabs for a tab bar.
+    if (built.length < 2) expect(pagesJson.tabBar).toBeUndefined()
+    else
       expect(pagesJson.tabBar?.list.map((t) => [t.text, t.pagePath])).toEqual(
-        TABS.map(([text, path]) => [text, path]),
+        built.map(([text, path]) => [text, path]),
       )
-      for (const [, , icon] of TABS) {
-        const tab = pagesJson.tabBar!.list.find((t) => t.iconPath.includes(`/${icon}0.png`))
-        expect(tab?.selectedIconPath).toBe(`/static/tabbar/${icon}1.png`)
-      }
-    } else {
-      expect(pagesJson.tabBar).toBeUndefined()
+    for (const [, path, icon] of built.length >= 2 ? built : []) {
+      const tab = pagesJson.tabBar!.list.find((t) => t.pagePath === path)!
+      expect([tab.iconPath, tab.selectedIconPath]).toEqual([
+        `/static/tabbar/${icon}0.png`,
+        `/static/tabbar/${icon}1.png`,
+      ])
+      for (const file of [tab.iconPath, tab.selectedIconPath])
+        expect(existsSync(`src${file}`), file).toBe(true)
     }
+    if (built.length >= 2) expect(pagesJson.tabBar?.height).toBe('50px')
     expect(pagesJson.globalStyle).toMatchObject({
       navigationBarTitleText: '',
       navigationBarTextStyle: 'black',

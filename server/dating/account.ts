@@ -5,6 +5,7 @@ import { checkCode, sendCode } from '../sms'
 import { svgTile, welcomeSvg } from '../pictures'
 import { avatarSvg, createMember, memberById, memberByMobile, type Member } from './members'
 import { defineState } from '../state'
+import { LOVE_FEES } from './relations'
 
 /** Platform settings the stand-in hands out; a test hook may change them (shop mode, version). */
 export const platform = defineState('dating:platform', () => ({
@@ -97,9 +98,9 @@ export function registerAccount(side: Side): void {
     gift_notice: agreementHtml('礼物说明'),
     platform_content: agreementHtml('平台公约'),
     fee: '5',
-    love_fee_1: '99.00',
-    love_fee_2: '199.00',
-    love_fee_3: '520.00',
+    love_fee_1: LOVE_FEES[1],
+    love_fee_2: LOVE_FEES[2],
+    love_fee_3: LOVE_FEES[3],
     jy_notice: '<p>交友会员：无限查看会员资料</p>',
     love_notice: '<p>恋爱会员：优先推荐，专属红娘</p>',
     tj_notice: '<p>特级会员：全部特权</p>',

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../app'
+import { datingClient } from './testClient'
 import { resetAll } from '../state'
 import { members } from './members'
 import { matches, readFilter } from './feed'
@@ -13,22 +14,7 @@ beforeAll(async () => {
 })
 beforeEach(() => resetAll())
 
-async function call(path: string, fields: Record<string, unknown> = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/dating/${path.replace(/^\/+/, '')}`,
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return JSON.parse(res.body) as { code: number; msg: string; data: any }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  await call('api/sms/send', { mobile, event: 'mobilelogin' })
-  const sms = await app.inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
-  const login = await call('api/user/mobilelogin', { mobile, captcha: JSON.parse(sms.body).data.code })
-  return login.data.userinfo.token
-}
+const { call, signIn } = datingClient(() => app)
 
 async function wholeFeed(filter: Record<string, string>, token = '') {
   const rows: any[] = []

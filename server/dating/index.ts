@@ -2,8 +2,10 @@ import type { Side } from '../app'
 import { registerAccount } from './account'
 import { registerArea } from './area'
 import { registerFeed } from './feed'
+import { registerFriend } from './friend'
 import { registerGoods } from './goods'
 import { registerHome } from './home'
+import { registerMessages } from './messages'
 import { registerProfile } from './profile'
 import { registerReferrer } from './referrer'
 
@@ -16,4 +18,6 @@ export function registerDating(side: Side): void {
   registerReferrer(side)
   registerArea(side)
   registerGoods(side)
+  registerFriend(side)
+  registerMessages(side)
 }

@@ -1,5 +1,6 @@
 import { defineState } from '../state'
 import { svgTile } from '../pictures'
+import { seededPartner } from './seedCouples'
 
 /** A dating member as the stand-in keeps it; the public card and the member record are read from it. */
 export interface Member {
@@ -89,7 +90,7 @@ function seedMembers(): Member[] {
       money: (i * 12.5).toFixed(2),
       is_set_paypassword: 0,
       parent_id: null,
-      love_user_id: '',
+      love_user_id: seededPartner(id),
       friend_level_end_time: i % 5 === 1 ? '2027-12-31' : '',
       love_level_end_time: i % 11 === 2 ? '2027-06-30' : '',
       special_level_end_time: i % 13 === 3 ? '2028-01-01' : '',
@@ -102,7 +103,12 @@ function seedMembers(): Member[] {
   }
   // Well-known demo accounts (README): 13800000001 has a VIP tier and a profile; 13800000002 has
   // neither a profile nor a tier and is not verified.
-  Object.assign(list[0], { mobile: '13800000001', friend_level_end_time: '2027-12-31', real_name_auth: 1 })
+  Object.assign(list[0], {
+    mobile: '13800000001',
+    friend_level_end_time: '2027-12-31',
+    real_name_auth: 1,
+    money: '1000.00',
+  })
   Object.assign(list[1], {
     mobile: '13800000002',
     friend_level_end_time: '',
@@ -111,6 +117,8 @@ function seedMembers(): Member[] {
     real_name_auth: 0,
     hasProfile: false,
   })
+  // 13800000003 is a VIP member in a 热恋 couple with member 1004.
+  Object.assign(list[2], { mobile: '13800000003', friend_level_end_time: '2027-12-31' })
   return list
 }
 
