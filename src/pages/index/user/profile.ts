@@ -220,8 +220,8 @@ export function patchPost<T extends Record<string, unknown>>(list: T[], ev: Post
   if (isSet(ev.look_num)) Object.assign(row, { look_num: ev.look_num })
 }
 
-/** A picture address from a server that an image component may load: http(s) only, else "". */
-export function pictureOf(v: unknown): string {
+/** A media address from a server that may be played: http(s) only, else "". */
+export function mediaUrl(v: unknown): string {
   const url = textOf(v).trim()
   return /^https?:\/\//i.test(url) ? url : ''
 }
