@@ -49,4 +49,19 @@ export default [
       ],
     },
   },
+  {
+    // Store mutations and actions are named through the maps of src/store/names.ts.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression:matches([callee.name=/^(commit|dispatch)$/], [callee.property.name=/^(commit|dispatch)$/]) > :matches(Literal, TemplateLiteral):first-child',
+          message: 'Name the mutation or action through its map in src/store/names.ts, not a bare string.',
+        },
+      ],
+    },
+  },
 ]

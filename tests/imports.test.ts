@@ -21,10 +21,11 @@ const LOWER_LAYERS: { name: string; modules: RegExp }[] = [
   { name: 'config', modules: /^config\// },
   { name: 'IM client', modules: /^imcore\/(emClient\.ts|emApis\/|constants\/)/ },
 ]
-const UPPER = /^(store\/|pages\/|store_pages\/|components\/|App\.vue$|main\.ts$|globals\.ts$)/
+// The store's name maps import nothing and may be used anywhere.
+const UPPER = /^(store\/(?!names\.ts$)|pages\/|store_pages\/|components\/|App\.vue$|main\.ts$|globals\.ts$)/
 
 /** Modules every layer may import because they import nothing of the app. */
-const LEAVES = ['common/feedback.ts', 'common/routes.ts', 'common/signOut.ts']
+const LEAVES = ['common/feedback.ts', 'common/routes.ts', 'common/signOut.ts', 'store/names.ts']
 
 const full = readImportGraph()
 

@@ -6,6 +6,7 @@ import { IM_PASSWORD, imSignInConfigured } from '@/config/im'
 import EMClient from './emClient'
 import { emConnect } from './emApis'
 import { EM_LOGIN_INFOS_KEY } from './constants'
+import { LOGIN, ROOT } from '@/store/names'
 
 /** "disconnected" events the app caused itself by closing an open connection, still to arrive. */
 let expectedDisconnects = 0
@@ -59,7 +60,10 @@ export function startImSession(user: UserInfo): void {
       console.error('>>>>IM 登录未开始', (e as Error)?.message)
     }
   }
-  store.commit('SET_LOGIN_USER_BASE_INFOS', { loginUserId: userId, phoneNumber: String(user.mobile ?? '') })
+  store.commit(LOGIN.mutations.SET_LOGIN_USER_BASE_INFOS, {
+    loginUserId: userId,
+    phoneNumber: String(user.mobile ?? ''),
+  })
 }
 
 /**
@@ -72,6 +76,6 @@ export function endImSession(): void {
   sessionEpoch += 1
   closeIMAndExpectDisconnect()
   EMClient.clearLog()
-  store.commit('RESET_STORE')
+  store.commit(ROOT.mutations.RESET_STORE)
   uni.removeStorageSync(EM_LOGIN_INFOS_KEY)
 }

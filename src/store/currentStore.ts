@@ -1,8 +1,10 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import config from '@/config'
 import { api } from '@/common/api'
 import { HOME_PAGE, LOGIN_PAGE } from '@/common/routes'
 import { endImSession, startImSession } from '@/imcore/imSession'
+import { CURRENT } from './names'
 
 export interface UserInfo {
   id?: number
@@ -46,7 +48,7 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-const currentStore: Module<CurrentState, any> = {
+const currentStore: Module<CurrentState, RootState> = {
   state: () => ({ userInfo: {}, commonInfo: {}, appAuth: 0, scene: '' }),
   mutations: {
     clearUserInfo(state) {
@@ -80,7 +82,7 @@ const currentStore: Module<CurrentState, any> = {
     async loginTo({ dispatch }, token: string) {
       if (token) uni.setStorageSync('token', token)
       endImSession()
-      const user: UserInfo = await dispatch('getUserInfo')
+      const user: UserInfo = await dispatch(CURRENT.actions.getUserInfo)
       startImSession(user)
       uni.reLaunch({ url: HOME_PAGE })
     },
@@ -90,7 +92,7 @@ const currentStore: Module<CurrentState, any> = {
      */
     logout({ commit }) {
       uni.removeStorageSync('token')
-      commit('clearUserInfo')
+      commit(CURRENT.mutations.clearUserInfo)
       endImSession()
       uni.reLaunch({ url: LOGIN_PAGE })
     },

@@ -1,10 +1,12 @@
 // The mall's state module (namespaced): the mall login, the mall settings, the metrics of the
 // mall's own title bars and the category hand-over between the mall home and the category page.
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import store_config, { type StoreConfig } from '@/config/store_config'
 import { store_api, STORE_TOKEN } from '@/store_common/store_api'
 import { customBarHeight } from '@/common/systemMetrics'
 import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
+import { SHOP_MALL } from './names'
 
 export interface StoreUser {
   id?: number | string
@@ -88,7 +90,7 @@ function openRoutes(): string[] {
   return getCurrentPages().map((p) => String((p as { route?: string }).route ?? ''))
 }
 
-const store_shop_mall: Module<StoreShopMallState, any> = {
+const store_shop_mall: Module<StoreShopMallState, RootState> = {
   namespaced: true,
   state: () => ({
     config: store_config,
@@ -118,7 +120,7 @@ const store_shop_mall: Module<StoreShopMallState, any> = {
       if (!uni.getStorageSync(STORE_TOKEN)) return never<StoreUser>()
       return store_api<StoreUser>(store_config.paths.userInfo, {}, 'POST').then(
         (data) => {
-          commit('setState', { key: 'userInfo', value: data })
+          commit(SHOP_MALL.mutations.setState, { key: 'userInfo', value: data })
           return data
         },
         () => never<StoreUser>(),
@@ -128,7 +130,7 @@ const store_shop_mall: Module<StoreShopMallState, any> = {
     getCommonInfo({ commit }) {
       return store_api<StoreCommonInfo>(store_config.paths.common, {}, 'POST').then(
         (data) => {
-          commit('setState', { key: 'commonInfo', value: data })
+          commit(SHOP_MALL.mutations.setState, { key: 'commonInfo', value: data })
           return data
         },
         () => never<StoreCommonInfo>(),
@@ -137,7 +139,7 @@ const store_shop_mall: Module<StoreShopMallState, any> = {
     /** Ends a login or registration: keep the token, load the member, return to the asking page. */
     async loginTo({ dispatch }, token?: unknown) {
       if (typeof token === 'string' && token !== '') uni.setStorageSync(STORE_TOKEN, token)
-      await dispatch('getUserInfo')
+      await dispatch(SHOP_MALL.actions.getUserInfo)
       const distance = loginReturnDistance(openRoutes())
       if (distance === 0) uni.reLaunch({ url: MALL_HOME })
       else uni.navigateBack({ delta: distance })
@@ -145,7 +147,7 @@ const store_shop_mall: Module<StoreShopMallState, any> = {
     /** Ends the mall login: token removed, member emptied, mall login page relaunched. */
     logout({ commit }) {
       uni.removeStorageSync(STORE_TOKEN)
-      commit('setState', { key: 'userInfo', value: {} })
+      commit(SHOP_MALL.mutations.setState, { key: 'userInfo', value: {} })
       uni.reLaunch({ url: MALL_LOGIN })
     },
   },

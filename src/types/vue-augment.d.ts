@@ -1,24 +1,30 @@
 import type { Store } from 'vuex'
+import type { RootState } from '@/store/rootState'
 
-// Options-API page hooks of uni-app and `this.$store`, typed for every component.
+/** The query of a page's URL: every value arrives as text. */
+export type PageQuery = Record<string, string | undefined>
+
+// Options-API page and app hooks of uni-app, and `this.$store`, typed for every component. The
+// hooks declare no `this`, so inside them `this` is the component itself (as in `methods`), and a
+// misspelt member is a type error there too.
 declare module 'vue' {
   interface ComponentCustomOptions {
-    onLaunch?(this: any, options?: any): void
-    onShow?(this: any, options?: any): void
-    onHide?(this: any): void
-    onLoad?(this: any, query?: any): void
-    onUnload?(this: any): void
-    onReady?(this: any): void
-    onReachBottom?(this: any): void
-    onPullDownRefresh?(this: any): void
-    onPageScroll?(this: any, e: { scrollTop: number }): void
-    onBackPress?(this: any, e: any): boolean | void
-    onResize?(this: any, e: any): void
-    onTabItemTap?(this: any, e: any): void
-    onShareAppMessage?(this: any, e: any): any
+    onLaunch?(options?: App.LaunchShowOption): void
+    onShow?(options?: App.LaunchShowOption): void
+    onHide?(): void
+    onLoad?(query?: PageQuery): void
+    onUnload?(): void
+    onReady?(): void
+    onReachBottom?(): void
+    onPullDownRefresh?(): void
+    onPageScroll?(e: { scrollTop: number }): void
+    onBackPress?(e: { from: 'backbutton' | 'navigateBack' }): boolean | void
+    onResize?(e: { size: { windowWidth: number; windowHeight: number } }): void
+    onTabItemTap?(e: { index: number; pagePath: string; text: string }): void
+    onShareAppMessage?(e: { from: string; target?: unknown; webViewUrl?: string }): unknown
   }
   interface ComponentCustomProperties {
-    $store: Store<any>
+    $store: Store<RootState>
   }
 }
 export {}

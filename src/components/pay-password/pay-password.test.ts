@@ -5,7 +5,7 @@ import { settle } from '../../../tests/helpers'
 import PayPassword from './pay-password.vue'
 
 async function openKeypad(flag: unknown) {
-  store.state.currentStore.userInfo = { id: 1, is_set_paypassword: flag }
+  store.state.currentStore.userInfo = { id: 1, is_set_paypassword: flag as number | string | undefined }
   const w = mountWithApp(PayPassword)
   ;(w.vm as any).open()
   await settle()

@@ -1,5 +1,6 @@
 import type { OutgoingMessage } from '@/platform/im'
 import store from '@/store'
+import { MESSAGE } from '@/store/names'
 import EMClient, { ImSDK } from '../emClient'
 import { getEMKey } from '../emUtils'
 
@@ -26,7 +27,7 @@ export function emMessages() {
       return EMClient.send(message).then(
         (res) => {
           console.log('>>>>>res更新后的消息体', res)
-          store.commit('UPDATE_MESSAGE_COLLECTION', { key, message: res.message })
+          store.commit(MESSAGE.mutations.UPDATE_MESSAGE_COLLECTION, { key, message: res.message })
           return res
         },
         (err) => {

@@ -10,11 +10,12 @@ import {
 } from '../constants'
 import { registerHandlerSet } from './register'
 import { addGrayNotice, readImSettings, toast } from './shared'
+import { CONTACTS, INFORM, RECEIVE_INVITE } from '@/store/names'
 
 export type ContactsCallback = (event: ContactEvent) => void
 
 function addNotice(event: ContactEvent): void {
-  store.commit('ADD_NEW_INFORM', { informType: INFORM_TYPE.CONTACTS, inform: event })
+  store.commit(INFORM.mutations.ADD_NEW_INFORM, { informType: INFORM_TYPE.CONTACTS, inform: event })
 }
 
 function addContactGrayNotice(event: ContactEvent, grayInformType: GrayInformType): void {
@@ -24,22 +25,25 @@ function addContactGrayNotice(event: ContactEvent, grayInformType: GrayInformTyp
 
 /** A new friend: listed (no remark), profile fetched, presence of the whole list subscribed again. */
 function addFriend(userId: string): void {
-  store.commit('SET_FROEND_LIST', { remark: null, userId })
-  store.dispatch('fetchFriendUserInfo', userId)
-  store.dispatch('subscribePresenceStatus')
+  store.commit(CONTACTS.mutations.SET_FROEND_LIST, { remark: null, userId })
+  store.dispatch(CONTACTS.actions.fetchFriendUserInfo, userId)
+  store.dispatch(CONTACTS.actions.subscribePresenceStatus)
 }
 
 /** A friendship ended: the entry and the presence go, the profile stays. */
 function removeFriend(userId: string): void {
-  store.commit('DELETE_FRIEND_ITEM', userId)
-  store.dispatch('unsubscribePresenceStatus', userId)
-  store.commit('DELETE_PRESENCE_ITEM', userId)
+  store.commit(CONTACTS.mutations.DELETE_FRIEND_ITEM, userId)
+  store.dispatch(CONTACTS.actions.unsubscribePresenceStatus, userId)
+  store.commit(CONTACTS.mutations.DELETE_PRESENCE_ITEM, userId)
 }
 
 /** Stores the invitation, or accepts it at once when the member's settings say so. */
 function onInvitation(event: ContactEvent): void {
   if (!readImSettings().isAutoAcceptFriendRequest) {
-    store.commit('ADD_NEW_RECEIVE_INVITE_MSG', { chatType: CHAT_TYPE.SINGLE_CHAT, ...event })
+    store.commit(RECEIVE_INVITE.mutations.ADD_NEW_RECEIVE_INVITE_MSG, {
+      chatType: CHAT_TYPE.SINGLE_CHAT,
+      ...event,
+    })
     return
   }
   emContacts()

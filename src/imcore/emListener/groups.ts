@@ -7,6 +7,7 @@ import { currentImSession } from '../imSession'
 import { registerHandlerSet } from './register'
 import { logRejection } from '../emUtils'
 import { addGrayNotice, readImSettings, toast } from './shared'
+import { GROUP, RECEIVE_INVITE } from '@/store/names'
 
 export type GroupCallback = (name: string, event: GroupEvent) => void
 
@@ -15,12 +16,14 @@ export const DIRECT_JOIN_REFETCH_MS = 1000
 
 /** Replaces the joined-group list with page 0; a failure shows "初始化群组列表失败". */
 function refetchJoinedGroups(): void {
-  store.dispatch('fetchJoinedGroupList', { isInit: true }).catch(() => toast('初始化群组列表失败'))
+  store
+    .dispatch(GROUP.actions.fetchJoinedGroupList, { isInit: true })
+    .catch(() => toast('初始化群组列表失败'))
 }
 
 function fetchMemberProfile(groupId: string, member: string): void {
   store
-    .dispatch('fetchGroupMembersProfile', { groupId, memberList: [member] })
+    .dispatch(GROUP.actions.fetchGroupMembersProfile, { groupId, memberList: [member] })
     .catch(logRejection('>>>>群成员资料获取失败'))
 }
 
@@ -32,7 +35,10 @@ function groupGrayNotice(event: GroupEvent, kind: GrayInformType): void {
 function onInviteToJoin(event: GroupEvent): void {
   console.log('>>>>>自动处理群组邀请', event)
   if (!readImSettings().isAutoAcceptGroupRequest) {
-    store.commit('ADD_NEW_RECEIVE_INVITE_MSG', { chatType: CHAT_TYPE.GROUP_CHAT, ...event })
+    store.commit(RECEIVE_INVITE.mutations.ADD_NEW_RECEIVE_INVITE_MSG, {
+      chatType: CHAT_TYPE.GROUP_CHAT,
+      ...event,
+    })
     return
   }
   emGroups()
@@ -65,14 +71,14 @@ function onGroupEvent(event: GroupEvent): void {
       break
     }
     case 'memberAbsence':
-      store.commit('DELETE_GROUP_MEMBERS_PROFILE', { groupId, memberList: [member] })
-      store.commit('CHANGE_AFFILIATIONS_COUNT', { groupId, count: -1 })
+      store.commit(GROUP.mutations.DELETE_GROUP_MEMBERS_PROFILE, { groupId, memberList: [member] })
+      store.commit(GROUP.mutations.CHANGE_AFFILIATIONS_COUNT, { groupId, count: -1 })
       groupGrayNotice(event, GRAY_INFORM_TYPE_GROUP.MEMBER_ABSENCE)
       break
     case 'memberPresence':
       console.log('>>>>memberPresence', groupId)
       fetchMemberProfile(groupId, member)
-      store.commit('CHANGE_AFFILIATIONS_COUNT', { groupId, count: 1 })
+      store.commit(GROUP.mutations.CHANGE_AFFILIATIONS_COUNT, { groupId, count: 1 })
       groupGrayNotice(event, GRAY_INFORM_TYPE_GROUP.MEMBER_PRESENCE)
       break
     case 'removeMember':

@@ -5,6 +5,7 @@ import EMClient from '../emClient'
 import { HANDLER_EVENT_NAME, MESSAGE_STATUS, MESSAGE_TYPE } from '../constants'
 import { getEMKey, takeServiceMessage } from '../emUtils'
 import { registerHandlerSet } from './register'
+import { CONVERSATION, MESSAGE } from '@/store/names'
 
 /** How long the open chat shows the peer as typing after a "TypingBegin". */
 export const TYPING_STATUS_MS = 5000
@@ -26,16 +27,19 @@ function onReceived(message: ServiceMessage): void {
     return
   }
   if (hasStoredMessage(store.state.MessageStore, key, copy.id)) return
-  store.commit('UPDATE_MESSAGE_COLLECTION', { key, message: copy })
-  store.commit('UPDATE_CONVERSATION_ITEM', { conversationId: key, lastMessage: copy })
+  store.commit(MESSAGE.mutations.UPDATE_MESSAGE_COLLECTION, { key, message: copy })
+  store.commit(CONVERSATION.mutations.UPDATE_CONVERSATION_ITEM, { conversationId: key, lastMessage: copy })
 }
 
 /** The open one-to-one chat's peer is typing: the flag goes on for 5 s and is not extended. */
 function onTypingBegin(message: ImMessage): void {
   const chattingId = store.getters.chattingId
   if (message.from !== chattingId || store.getters.chattingTypingStatus) return
-  store.commit('SET_CHATING_USER_INFO_TYPING_STATUS', true)
-  setTimeout(() => store.commit('SET_CHATING_USER_INFO_TYPING_STATUS', false), TYPING_STATUS_MS)
+  store.commit(CONVERSATION.mutations.SET_CHATING_USER_INFO_TYPING_STATUS, true)
+  setTimeout(
+    () => store.commit(CONVERSATION.mutations.SET_CHATING_USER_INFO_TYPING_STATUS, false),
+    TYPING_STATUS_MS,
+  )
 }
 
 function onCommand(message: ServiceMessage): void {
@@ -45,7 +49,10 @@ function onCommand(message: ServiceMessage): void {
 }
 
 function onRecalled(notice: RecallNotice): void {
-  store.commit('UPDATE_MESSAGE_COLLECTION_STATUS', { key: notice.mid, status: MESSAGE_STATUS.RECALL })
+  store.commit(MESSAGE.mutations.UPDATE_MESSAGE_COLLECTION_STATUS, {
+    key: notice.mid,
+    status: MESSAGE_STATUS.RECALL,
+  })
   console.log('>>>>开始处理撤回类型消息')
 }
 
@@ -53,7 +60,7 @@ function onRecalled(notice: RecallNotice): void {
 function onModified(message: ServiceMessage): void {
   const copy = takeServiceMessage<ImMessage>(message, { keepEditRecord: true })
   if (!copy || copy.type !== MESSAGE_TYPE.TEXT) return
-  store.commit('MODIFY_MESSAGE_FROM_COLLECTION', {
+  store.commit(MESSAGE.mutations.MODIFY_MESSAGE_FROM_COLLECTION, {
     key: keyOf(copy),
     mid: copy.id,
     msg: copy.msg,

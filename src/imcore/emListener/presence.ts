@@ -2,6 +2,7 @@ import type { PresenceRecord } from '@/platform/im'
 import store from '@/store'
 import { HANDLER_EVENT_NAME } from '../constants'
 import { registerHandlerSet } from './register'
+import { CONTACTS } from '@/store/names'
 
 /** Hands every presence change to `ContactsStore`, one record at a time in list order. */
 export function emPresenceListener(
@@ -12,7 +13,7 @@ export function emPresenceListener(
   registerHandlerSet(id, {
     onPresence(records: PresenceRecord[]) {
       console.log('>>>>状态变化了', records)
-      for (const record of records ?? []) store.dispatch('handlePresenceChanges', record)
+      for (const record of records ?? []) store.dispatch(CONTACTS.actions.handlePresenceChanges, record)
     },
   })
 }

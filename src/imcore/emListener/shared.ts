@@ -3,6 +3,7 @@ import type { ImMessage } from '@/store/modules/MessageStore'
 import EMClient from '../emClient'
 import { imGeneralConfigKey, MESSAGE_TYPE, type GrayInformType } from '../constants'
 import { getEMKey } from '../emUtils'
+import { MESSAGE } from '@/store/names'
 
 /** The member's IM settings record; it is read afresh for each invitation. A missing flag is false. */
 export function readImSettings(): {
@@ -39,5 +40,5 @@ export function addGrayNotice(
     grayInformType,
   }
   const key = getEMKey(EMClient.user, from, to, chatType)
-  store.commit('ADD_NEW_GRAY_INFORM_MESSAGE', { key, message })
+  store.commit(MESSAGE.mutations.ADD_NEW_GRAY_INFORM_MESSAGE, { key, message })
 }

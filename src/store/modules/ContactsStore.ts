@@ -1,7 +1,9 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import EMClient from '@/imcore/emClient'
 import { emContacts, emPresence, emUserInfos } from '@/imcore/emApis'
 import { handlePresence, type PresenceInfo } from '@/imcore/emUtils'
+import { CONTACTS } from '@/store/names'
 
 /** One IM friend as the contact list gives it; `remark` is null on entries added from an event. */
 export interface FriendItem {
@@ -60,7 +62,7 @@ function friendIds(state: ContactsStoreState): string[] {
   return state.friendList.map((f) => f.userId)
 }
 
-const ContactsStore: Module<ContactsStoreState, any> = {
+const ContactsStore: Module<ContactsStoreState, RootState> = {
   state: initialState,
   mutations: {
     SET_FROEND_LIST(state, payload: FriendItem | FriendItem[]) {
@@ -108,7 +110,7 @@ const ContactsStore: Module<ContactsStoreState, any> = {
     async fetchFriendList({ commit }) {
       try {
         const list = await emContacts().fetchContactsListFromServer()
-        commit('SET_FROEND_LIST', list ?? [])
+        commit(CONTACTS.mutations.SET_FROEND_LIST, list ?? [])
       } catch (e) {
         console.log('>>>>好友列表获取失败', e)
       }
@@ -117,7 +119,7 @@ const ContactsStore: Module<ContactsStoreState, any> = {
       try {
         const profiles = await emUserInfos().fetchOtherInfoFromServer(friendIds(state))
         console.log('friendProfiles', profiles)
-        commit('SET_FRIEND_USER_INFO_COLLECTION', profiles)
+        commit(CONTACTS.mutations.SET_FRIEND_USER_INFO_COLLECTION, profiles)
       } catch (e) {
         console.log('>>>>获取好友属性失败', e)
       }
@@ -126,7 +128,7 @@ const ContactsStore: Module<ContactsStoreState, any> = {
       try {
         const profiles = await emUserInfos().fetchOtherInfoFromServer([userId])
         console.log('>>>>获取单个用户属性执行', profiles)
-        commit('SET_FRIEND_USER_INFO_COLLECTION', profiles)
+        commit(CONTACTS.mutations.SET_FRIEND_USER_INFO_COLLECTION, profiles)
       } catch (e) {
         console.log('>>>>获取好友属性失败', e)
       }
@@ -135,7 +137,7 @@ const ContactsStore: Module<ContactsStoreState, any> = {
       try {
         const ids = await emContacts().getBlocklistFromServer()
         console.log('>>>>getBlocklistFromServer', ids)
-        commit('SET_BLOCK_USER_LIST', ids ?? [])
+        commit(CONTACTS.mutations.SET_BLOCK_USER_LIST, ids ?? [])
       } catch (e) {
         console.log('>>>>获取好友黑名单失败', e)
       }
@@ -144,7 +146,7 @@ const ContactsStore: Module<ContactsStoreState, any> = {
     async subscribePresenceStatus({ state, commit }) {
       try {
         const records = await emPresence().subscribePresence(friendIds(state))
-        commit('SET_FRIENDSTATUS_STATUS_INFO', records ?? [])
+        commit(CONTACTS.mutations.SET_FRIENDSTATUS_STATUS_INFO, records ?? [])
         console.log('>>>>订阅用户在线状态')
       } catch (e) {
         console.log('>>>>订阅用户在线状态失败', e)
@@ -160,8 +162,9 @@ const ContactsStore: Module<ContactsStoreState, any> = {
     /** One presence change: the member's own goes to the own map, anyone else's to the presence map. */
     handlePresenceChanges({ commit }, record: RawPresence) {
       const who = String(record?.userId ?? record?.uid ?? '')
-      if (who !== '' && who === String(EMClient.user)) commit('SET_SUBSCRIBE_STATUS_INFO_LOGIN_USER', record)
-      else commit('SET_FRIENDSTATUS_STATUS_INFO', [{ ...record }])
+      if (who !== '' && who === String(EMClient.user))
+        commit(CONTACTS.mutations.SET_SUBSCRIBE_STATUS_INFO_LOGIN_USER, record)
+      else commit(CONTACTS.mutations.SET_FRIENDSTATUS_STATUS_INFO, [{ ...record }])
     },
   },
   getters: {

@@ -1,10 +1,12 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import { shallowRef, toRaw, type ShallowRef } from 'vue'
 import EMClient from '@/imcore/emClient'
 import { emConversation, emSilent } from '@/imcore/emApis'
 import { CHAT_TYPE, MESSAGE_TYPE } from '@/imcore/constants'
 import type { ImMessage } from './MessageStore'
 import { ConversationListView, type SilentMap } from './conversationView'
+import { CONVERSATION } from '@/store/names'
 
 /** One conversation as the lists hold it. */
 export interface ConversationItem {
@@ -90,7 +92,7 @@ function serverConversation(item: ConversationItem): ConversationItem {
 /** Server conversation-list loads in flight, per state: a second load shares the first. */
 const listLoads = new WeakMap<object, Promise<void>>()
 
-const ConversationStore: Module<ConversationStoreState, any> = {
+const ConversationStore: Module<ConversationStoreState, RootState> = {
   state: initialState,
   mutations: {
     SET_CHATING_USER_INFO(state, { targetId, chatType }: { targetId?: string; chatType?: string } = {}) {
@@ -229,9 +231,9 @@ const ConversationStore: Module<ConversationStoreState, any> = {
         const list = ((reply?.data?.conversations ?? []) as unknown as ConversationItem[]).map(
           serverConversation,
         )
-        commit('SET_PIN_CONVERSATION_LIST', list)
+        commit(CONVERSATION.mutations.SET_PIN_CONVERSATION_LIST, list)
         // Pinned conversations may lie outside the first page: their do-not-disturb modes too.
-        dispatch('fetchSilentConversationList', list)
+        dispatch(CONVERSATION.actions.fetchSilentConversationList, list)
       } catch (e) {
         console.log('>>>>置顶会话列表获取失败', e)
       }
@@ -249,11 +251,11 @@ const ConversationStore: Module<ConversationStoreState, any> = {
           const reply = await emConversation().fetchConversationFromServer({ pageSize: 20, cursor: '' })
           const page = ((reply ?? []) as unknown as ConversationItem[]).map(serverConversation)
           commit(
-            'SET_CONVERSATION_LIST',
+            CONVERSATION.mutations.SET_CONVERSATION_LIST,
             page.filter((c) => !c.isPinned),
           )
-          commit('SET_CONVERSATION_LIST_LOADED', true)
-          dispatch('fetchSilentConversationList', page)
+          commit(CONVERSATION.mutations.SET_CONVERSATION_LIST_LOADED, true)
+          dispatch(CONVERSATION.actions.fetchSilentConversationList, page)
         } catch (e) {
           console.log('>>>>会话列表获取失败', e)
         } finally {
@@ -272,7 +274,7 @@ const ConversationStore: Module<ConversationStoreState, any> = {
           conversations.map((c) => ({ id: c.conversationId, type: c.conversationType })),
         )
         const entries = { ...(reply?.data?.user ?? {}), ...(reply?.data?.group ?? {}) }
-        commit('SET_SILENT_CONVERSATION_MAP', {
+        commit(CONVERSATION.mutations.SET_SILENT_CONVERSATION_MAP, {
           type: 'merge',
           data: { conversationIds: conversations.map((c) => c.conversationId), entries },
         })
@@ -287,7 +289,7 @@ const ConversationStore: Module<ConversationStoreState, any> = {
           conversationType: item.conversationType,
           isPinned: item.isPinned,
         })
-        commit('UPDATE_PIN_CONVERSATION_ITEM', { ...item })
+        commit(CONVERSATION.mutations.UPDATE_PIN_CONVERSATION_ITEM, { ...item })
       } catch (e) {
         console.log('>>>>置顶会话失败', e)
       }
@@ -306,7 +308,7 @@ const ConversationStore: Module<ConversationStoreState, any> = {
       }
       try {
         const reply = await emConversation().removeConversationFromServer(conversationId, conversationType)
-        commit('DELETE_CONVERSATION_ITEM', conversationId)
+        commit(CONVERSATION.mutations.DELETE_CONVERSATION_ITEM, conversationId)
         return reply
       } catch (e) {
         console.log('>>>>会话删除失败', e)
@@ -315,7 +317,7 @@ const ConversationStore: Module<ConversationStoreState, any> = {
     },
     sendConversationReadedAck({ commit }, { targetId, chatType }: { targetId: string; chatType?: string }) {
       if (targetId) sendAck(targetId, chatType ?? CHAT_TYPE.SINGLE_CHAT)
-      commit('clearConversationUnReadNum', { conversationId: targetId })
+      commit(CONVERSATION.mutations.clearConversationUnReadNum, { conversationId: targetId })
     },
     async setConversationSilentMode(
       { commit },
@@ -324,7 +326,7 @@ const ConversationStore: Module<ConversationStoreState, any> = {
       try {
         if ('options' in record && record.options !== undefined) {
           await emSilent().setSilentModeForConversation(record as Required<typeof record>)
-          commit('SET_SILENT_CONVERSATION_MAP', {
+          commit(CONVERSATION.mutations.SET_SILENT_CONVERSATION_MAP, {
             type: 'setSingleSilentMode',
             data: { conversationId: record.conversationId, type: 'NONE' },
           })
@@ -333,7 +335,7 @@ const ConversationStore: Module<ConversationStoreState, any> = {
             conversationId: record.conversationId,
             type: record.type,
           })
-          commit('SET_SILENT_CONVERSATION_MAP', {
+          commit(CONVERSATION.mutations.SET_SILENT_CONVERSATION_MAP, {
             type: 'setSingleSilentMode',
             data: { conversationId: record.conversationId, type: '' },
           })
@@ -349,7 +351,7 @@ const ConversationStore: Module<ConversationStoreState, any> = {
       if (isRead && conversationItem?.conversationId) {
         sendAck(conversationItem.conversationId, conversationItem.conversationType)
       }
-      commit('SET_CONVERSATION_ITEM_READ_SATUS', { conversationItem, isRead })
+      commit(CONVERSATION.mutations.SET_CONVERSATION_ITEM_READ_SATUS, { conversationItem, isRead })
     },
     /**
      * Gives the conversation the newest stored message that is not a grey notice. A refresh never
@@ -360,7 +362,11 @@ const ConversationStore: Module<ConversationStoreState, any> = {
       if (!list || list.length === 0) return
       const newest = toRaw(list).find((m) => m && m.type !== MESSAGE_TYPE.GRAY_INFORM)
       if (!newest) return
-      commit('UPDATE_CONVERSATION_ITEM', { conversationId, lastMessage: newest, countUnread: false })
+      commit(CONVERSATION.mutations.UPDATE_CONVERSATION_ITEM, {
+        conversationId,
+        lastMessage: newest,
+        countUnread: false,
+      })
     },
   },
   getters: {

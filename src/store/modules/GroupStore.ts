@@ -1,7 +1,9 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import { merge } from 'lodash-es'
 import { emGroups, emUserInfos } from '@/imcore/emApis'
 import type { ImUserProfile } from './ContactsStore'
+import { GROUP } from '@/store/names'
 
 /** One joined group as the joined-groups reply gives it (asked with member counts and role). */
 export interface JoinedGroupItem {
@@ -36,7 +38,7 @@ function patchGroup(
   if (i >= 0) state.joinedGroupList.splice(i, 1, change({ ...state.joinedGroupList[i] }))
 }
 
-const GroupStore: Module<GroupStoreState, any> = {
+const GroupStore: Module<GroupStoreState, RootState> = {
   state: initialState,
   mutations: {
     SET_JOINEND_GROUP_LIST(
@@ -93,7 +95,11 @@ const GroupStore: Module<GroupStoreState, any> = {
         const reply = await emGroups().fetchJoinedGroupListFromServer(page.pageNum, page.pageSize)
         const { entities = [], total = 0 } = reply ?? {}
         console.log('total, entities ', total, entities)
-        commit('SET_JOINEND_GROUP_LIST', { isInit, groupList: [...entities], joinedGroupTotal: total })
+        commit(GROUP.mutations.SET_JOINEND_GROUP_LIST, {
+          isInit,
+          groupList: [...entities],
+          joinedGroupTotal: total,
+        })
         return reply
       } catch (e) {
         console.log('>>>>>远端群组列表拉取失败', e)
@@ -112,7 +118,7 @@ const GroupStore: Module<GroupStoreState, any> = {
       })
       // Both records per user; a field in both keeps the profile's value unless that one is absent.
       const merged: GroupMembersProfile = merge({}, attributes ?? {}, profiles ?? {})
-      commit('SET_GROUP_MEMBERS_PROFILE', { groupId, groupMembersProfile: merged })
+      commit(GROUP.mutations.SET_GROUP_MEMBERS_PROFILE, { groupId, groupMembersProfile: merged })
     },
   },
   getters: {

@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import { INFORM_TYPE } from '@/imcore/constants'
 
 /** A contact (or group) event as received, stamped when it is added. */
@@ -30,7 +31,7 @@ const initialState = () => ({
 
 export type InformStoreState = ReturnType<typeof initialState>
 
-const InformStore: Module<InformStoreState, any> = {
+const InformStore: Module<InformStoreState, RootState> = {
   state: initialState,
   mutations: {
     /** Stamps the event record itself and puts it first in its list. */

@@ -1,7 +1,9 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import EMClient from '@/imcore/emClient'
 import { emUserInfos } from '@/imcore/emApis'
 import type { ImUserProfile } from './ContactsStore'
+import { LOGIN } from '@/store/names'
 
 export interface LoginUserBaseInfos {
   /** The own IM user id: the dating member id as text. */
@@ -19,7 +21,7 @@ const initialState = () => ({
 
 export type LoginStoreState = ReturnType<typeof initialState>
 
-const LoginStore: Module<LoginStoreState, any> = {
+const LoginStore: Module<LoginStoreState, RootState> = {
   state: initialState,
   mutations: {
     SET_LOGIN_STATUS(state, status: boolean) {
@@ -41,7 +43,7 @@ const LoginStore: Module<LoginStoreState, any> = {
     async fetchLoginUserProfile({ commit }) {
       try {
         const profiles = await emUserInfos().fetchUserInfoWithLoginId()
-        commit('SET_LOGIN_USER_PROFILES', profiles?.[EMClient.user])
+        commit(LOGIN.mutations.SET_LOGIN_USER_PROFILES, profiles?.[EMClient.user])
       } catch (e) {
         console.log('>>>>登录用户个人信息获取失败', e)
       }

@@ -113,7 +113,7 @@ describe('edits and the conversation last message', () => {
     let lastMessageText = ''
     uni.$on(EVENT_BUS_NAME.IM_MESSAGE_COLLECTION_MODIFY, (payload: unknown) => {
       expect(payload).toEqual({})
-      lastMessageText = store.state.ConversationStore.conversationList[0].lastMessage.msg
+      lastMessageText = store.state.ConversationStore.conversationList[0].lastMessage.msg ?? ''
     })
     store.commit('MODIFY_MESSAGE_FROM_COLLECTION', { key: PEER, mid: '1', msg: 'new' })
     expect(lastMessageText).toBe('new')

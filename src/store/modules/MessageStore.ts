@@ -1,9 +1,11 @@
 import type { Module, Store } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import { toRaw } from 'vue'
 import { emMessages } from '@/imcore/emApis'
 import { EVENT_BUS_NAME, MESSAGE_TYPE } from '@/imcore/constants'
 import { takeServiceMessage } from '@/imcore/emUtils'
 import { prependInPlace } from './reactiveList'
+import { CONVERSATION, MESSAGE } from '@/store/names'
 
 /** A message as the IM service delivers it, or a local grey notice (no `id`, `grayInformType` set). */
 export interface ImMessage {
@@ -60,17 +62,17 @@ export function hasStoredMessage(state: MessageStoreState, key: string, id: unkn
   return idsOf(list).ids.has(String(id))
 }
 
-function chattingIdOf(store: Store<any>): string {
+function chattingIdOf(store: Store<RootState>): string {
   return store.state.ConversationStore?.chattingId ?? ''
 }
 
 /** The open chat's page hears about its own conversation only. */
-function isOpenChat(store: Store<any>, key: string): boolean {
+function isOpenChat(store: Store<RootState>, key: string): boolean {
   return key !== '' && key === chattingIdOf(store)
 }
 
 /** Stores a new message or grey notice first in its list, telling the open chat page beforehand. */
-function storeNewMessage(store: Store<any>, state: MessageStoreState, key: string, message: ImMessage) {
+function storeNewMessage(store: Store<RootState>, state: MessageStoreState, key: string, message: ImMessage) {
   if (!state.messageCollection[key]) state.messageCollection[key] = []
   const list = state.messageCollection[key]
   if (hasStoredMessage(state, key, message.id)) return
@@ -99,18 +101,18 @@ export function historyCursor(list: readonly ImMessage[] | undefined): string {
 /** History fetches in flight, per state and key: a second fetch of a key shares the first. */
 const historyInFlight = new WeakMap<object, Map<string, Promise<HistoryReply>>>()
 
-const MessageStore: Module<MessageStoreState, any> = {
+const MessageStore: Module<MessageStoreState, RootState> = {
   state: initialState,
   mutations: {
     UPDATE_MESSAGE_COLLECTION(
-      this: Store<any>,
+      this: Store<RootState>,
       state,
       { key, message }: { key: string; message: ImMessage },
     ) {
       storeNewMessage(this, state, key, message)
     },
     ADD_NEW_GRAY_INFORM_MESSAGE(
-      this: Store<any>,
+      this: Store<RootState>,
       state,
       { key, message }: { key: string; message: ImMessage },
     ) {
@@ -130,7 +132,11 @@ const MessageStore: Module<MessageStoreState, any> = {
       for (const m of fresh) if (m.id != null && m.id !== '') index.ids.add(String(m.id))
     },
     /** With `mid`: removes that message (and tells the open chat). Without: empties the key's list. */
-    DELETE_MESSAGE_FROM_COLLECTION(this: Store<any>, state, { key, mid }: { key: string; mid?: string }) {
+    DELETE_MESSAGE_FROM_COLLECTION(
+      this: Store<RootState>,
+      state,
+      { key, mid }: { key: string; mid?: string },
+    ) {
       const list = state.messageCollection[key]
       if (!list) return
       if (mid === undefined || mid === null || mid === '') {
@@ -148,7 +154,7 @@ const MessageStore: Module<MessageStoreState, any> = {
      * the conversation's last message is refreshed and the open chat told.
      */
     MODIFY_MESSAGE_FROM_COLLECTION(
-      this: Store<any>,
+      this: Store<RootState>,
       state,
       {
         key,
@@ -168,7 +174,7 @@ const MessageStore: Module<MessageStoreState, any> = {
         next[i] = edited
         state.messageCollection[key] = next
       }
-      this.dispatch('updateConversationLastMsg', { conversationId: key })
+      this.dispatch(CONVERSATION.actions.updateConversationLastMsg, { conversationId: key })
       if (isOpenChat(this, key)) uni.$emit(EVENT_BUS_NAME.IM_MESSAGE_COLLECTION_MODIFY, {})
     },
     UPDATE_MESSAGE_COLLECTION_STATUS(state, { key, status }: { key: string; status: string }) {
@@ -201,7 +207,7 @@ const MessageStore: Module<MessageStoreState, any> = {
           const kept = reply.messages
             .map((m) => takeServiceMessage<ImMessage>(m, { keepEditRecord: true }))
             .filter((m): m is ImMessage => m !== null && m.type !== MESSAGE_TYPE.CMD)
-          commit('UPDATE_MESSAGE_FROM_SERVER', { key: targetId, messageList: kept })
+          commit(MESSAGE.mutations.UPDATE_MESSAGE_FROM_SERVER, { key: targetId, messageList: kept })
           copy.messages = kept
         }
         return copy

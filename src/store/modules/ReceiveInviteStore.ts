@@ -1,4 +1,5 @@
 import type { Module } from 'vuex'
+import type { RootState } from '@/store/rootState'
 import EMClient from '@/imcore/emClient'
 import { CHAT_TYPE, imReceiveInviteKey } from '@/imcore/constants'
 
@@ -48,7 +49,7 @@ function storedInvitations(user: string): ReceiveInviteMsg[] {
   return Array.isArray(stored) ? [...stored] : []
 }
 
-const ReceiveInviteStore: Module<ReceiveInviteStoreState, any> = {
+const ReceiveInviteStore: Module<ReceiveInviteStoreState, RootState> = {
   state: initialState,
   mutations: {
     /** Loads the invitations stored for the member signed in to the IM service. */
