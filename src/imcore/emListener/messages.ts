@@ -75,8 +75,8 @@ function onModified(message: ServiceMessage): void {
 function onConnected(info?: ConnectedInfo): void {
   if (!info?.backlogCut) return
   console.log('>>>>离线期间的消息未能全部送达，重新获取会话列表')
-  store.dispatch('fetchConversationList')
-  store.dispatch('fetchPinConversationList')
+  store.dispatch(CONVERSATION.actions.fetchConversationList)
+  store.dispatch(CONVERSATION.actions.fetchPinConversationList)
 }
 
 function onAck(): void {
