@@ -1,9 +1,11 @@
 import store from '@/store'
 import App from '@/App.vue'
 import EMClient from '@/imcore/emClient'
-import { closeIMAndExpectDisconnect } from '@/imcore/imSession'
-import { inProcessTransport, webSocketTransportWith } from '@/platform/im'
+import { closeIMAndExpectDisconnect, IM_RETRY_MS } from '@/imcore/imSession'
+import { EM_APP_KEY, IM_PASSWORD } from '@/config/im'
+import { inProcessTransport, webSocketTransportWith, type ImTransportFactory } from '@/platform/im'
 import { imService } from '../server/im'
+import { ImService } from '../server/im/core'
 import { mountWithApp } from '../tests/mount'
 import { useStandin, signInAs } from '../tests/standin'
 import { settle } from '../tests/helpers'
@@ -186,6 +188,106 @@ describe('after the first connection', () => {
     expect(fakeUni.state.toasts.map((t) => t.title)).toEqual(['IM 重连中...'])
     expect(fakeUni.state.navigations).toEqual([])
     expect(console.log).toHaveBeenCalledWith('>>>>>需执行重登逻辑')
+  })
+})
+
+describe('a connection lost for good', () => {
+  /** The app's IM link to `target()`, cut off from it while `net.up` is false. */
+  const net = { up: true }
+  let target = () => imService()
+  const switchable: ImTransportFactory = (url, events) => {
+    const link = inProcessTransport(target(), { publicBase: 'http://im.test' })(url, events)
+    return { ...link, open: () => (net.up ? link.open() : Promise.reject(new Error('offline'))) }
+  }
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    net.up = true
+    target = () => imService()
+    EMClient.useTransport(switchable)
+  })
+  afterEach(async () => {
+    await store.dispatch('logout')
+    vi.useRealTimers()
+  })
+
+  const signIns = () => asked.filter((op) => op === 'signIn').length
+
+  /** Launches signed in as A, then takes the network away until the client's resume gives up. */
+  async function lostForGood() {
+    await signInAs(server, A.mobile)
+    const vm = await launch()
+    net.up = false
+    imService().dropConnections(A.id)
+    await vi.advanceTimersByTimeAsync(32000)
+    await drain()
+    expect(EMClient.state).toBe('closed')
+    expect(signIns()).toBe(1)
+    return vm
+  }
+
+  async function expectBackAndReceiving() {
+    await drain()
+    expect(EMClient.state).toBe('open')
+    expect(login().loginStatus).toBe(true)
+    const peer = await signedInPeer(target(), '1003')
+    await peer.send({ type: 'txt', to: A.id, chatType: 'singleChat', msg: '又能收到了' })
+    await drain()
+    peer.close()
+    expect(store.state.MessageStore.messageCollection['1003']?.[0]).toMatchObject({ msg: '又能收到了' })
+  }
+
+  it('signs in again at a capped interval while the member stays signed in', async () => {
+    // "disconnected" came 31 s after the drop; the next sign-ins follow 60 s apart, failed or not.
+    await lostForGood()
+    await vi.advanceTimersByTimeAsync(IM_RETRY_MS - 2000)
+    expect(signIns()).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await drain()
+    expect([signIns(), EMClient.state]).toEqual([2, 'closed'])
+    net.up = true
+    await vi.advanceTimersByTimeAsync(IM_RETRY_MS - 2000)
+    expect(signIns()).toBe(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    await expectBackAndReceiving()
+    expect(signIns()).toBe(3)
+  })
+
+  it.each([
+    ['the browser reports it is online', () => window.dispatchEvent(new Event('online'))],
+    ['the app comes back to the foreground', (vm: any) => vm.$options.onShow.call(vm)],
+  ])('signs in again at once when %s', async (_n, trigger) => {
+    const vm = await lostForGood()
+    net.up = true
+    trigger(vm)
+    await expectBackAndReceiving()
+    expect(signIns()).toBe(2)
+  })
+
+  it('signs in afresh at once when the service no longer knows the session, and reads the conversations again', async () => {
+    await signInAs(server, A.mobile)
+    await launch()
+    const restarted = new ImService({ password: IM_PASSWORD, appKey: EM_APP_KEY })
+    for (const id of [A.id, '1003']) restarted.createUser(id, { nickname: `用户${id}` })
+    restarted.seedMessage('1003', { type: 'txt', to: A.id, chatType: 'singleChat', msg: '重启前' }, 1)
+    target = () => restarted
+    const conversationLoads = vi.spyOn(EMClient, 'fetchConversations')
+    imService().dropConnections(A.id)
+    await vi.advanceTimersByTimeAsync(1000)
+    await expectBackAndReceiving()
+    expect(signIns()).toBe(2)
+    expect(conversationLoads).toHaveBeenCalled()
+    expect(store.state.ConversationStore.conversationList[0]).toMatchObject({ conversationId: '1003' })
+  })
+
+  it('never after a sign-out or the app’s own close', async () => {
+    const vm = await lostForGood()
+    net.up = true
+    await store.dispatch('logout')
+    window.dispatchEvent(new Event('online'))
+    vm.$options.onShow.call(vm)
+    await vi.advanceTimersByTimeAsync(3 * IM_RETRY_MS)
+    await drain()
+    expect([signIns(), EMClient.state]).toEqual([1, 'closed'])
   })
 })
 

@@ -7,6 +7,23 @@ import EMClient from './emClient'
 import { emConnect } from './emApis'
 import { EM_LOGIN_INFOS_KEY } from './constants'
 import { LOGIN, ROOT } from '@/store/names'
+import { onNetworkBack } from '@/platform/connectivity'
+
+/** Wait between new sign-ins while a lost connection could not be resumed. */
+export const IM_RETRY_MS = 60000
+/** The handler set through which the session hears of lost connections. */
+const SESSION_HANDLER_ID = 'imSessionEvent'
+/** Reasons of a "disconnected" that the app did not cause: the link was lost for good. */
+const LOST_REASONS = new Set(['reconnection failed', 'session ended', 'resume refused'])
+
+/** The IM id of the member signed in ("" before a sign-in and after a sign-out). */
+let memberId = ''
+/** The member's connection was lost for good and is being replaced by new sign-ins. */
+let lost = false
+let retryTimer: ReturnType<typeof setTimeout> | null = null
+/** A new sign-in replaced a lost session: what the old one missed is to be read again. */
+let resyncDue = false
+let watching = false
 
 /** "disconnected" events the app caused itself by closing an open connection, still to arrive. */
 let expectedDisconnects = 0
@@ -31,6 +48,74 @@ export function takeExpectedDisconnect(): boolean {
   return true
 }
 
+function stopRetrying(): void {
+  lost = false
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = null
+}
+
+function retryLater(): void {
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = setTimeout(() => {
+    retryTimer = null
+    signInAgain()
+  }, IM_RETRY_MS)
+}
+
+/** A new sign-in of the member whose connection was lost, unless one is already under way. */
+function signInAgain(): void {
+  if (!lost || !memberId || !imSignInConfigured) return
+  if (EMClient.state !== 'closed' && EMClient.state !== 'idle') return
+  console.log('>>>>IM 连接已断开，重新登录')
+  resyncDue = true
+  emConnect()
+    .loginWithPassword(memberId, IM_PASSWORD)
+    .catch((e: { type?: number; message?: string }) =>
+      console.log('>>>>IM 重新登录失败', e?.type, e?.message),
+    )
+}
+
+/**
+ * Watches the connection once per app run: a connection lost for good (the client's resume gave up,
+ * or the service no longer knows the session) is replaced by a new sign-in at once when the resume
+ * was refused, otherwise after `IM_RETRY_MS`, again after every failed attempt, and at once when
+ * the network comes back or the app returns to the foreground. Never after the app's own close or
+ * a sign-out.
+ */
+function watchConnection(): void {
+  if (watching) return
+  watching = true
+  EMClient.addHandlerSet(SESSION_HANDLER_ID, {
+    onConnected() {
+      stopRetrying()
+    },
+    onDisconnected(info) {
+      if (!memberId) return
+      const reason = info?.reason ?? ''
+      if (!LOST_REASONS.has(reason) && !(lost && reason === 'sign-in failed')) return
+      lost = true
+      if (reason === 'resume refused') signInAgain()
+      else retryLater()
+    },
+  })
+  onNetworkBack(reconnectImIfLost)
+}
+
+/** Signs in again at once when the member's connection was lost for good (app back in front, network back). */
+export function reconnectImIfLost(): void {
+  if (!lost) return
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = null
+  signInAgain()
+}
+
+/** True once after a new sign-in replaced a lost session: the conversation lists are to be read again. */
+export function takeResyncDue(): boolean {
+  const due = resyncDue
+  resyncDue = false
+  return due
+}
+
 /** The sign-in generation: it changes when the member signs out. */
 export function currentImSession(): number {
   return sessionEpoch
@@ -48,6 +133,10 @@ export function startImSession(user: UserInfo): void {
     return
   }
   uni.setStorageSync(EM_LOGIN_INFOS_KEY, { userId })
+  watchConnection()
+  stopRetrying()
+  resyncDue = false
+  memberId = userId
   closeIMAndExpectDisconnect()
   if (imSignInConfigured) {
     try {
@@ -74,6 +163,9 @@ export function startImSession(user: UserInfo): void {
  */
 export function endImSession(): void {
   sessionEpoch += 1
+  memberId = ''
+  stopRetrying()
+  resyncDue = false
   closeIMAndExpectDisconnect()
   EMClient.clearLog()
   store.commit(ROOT.mutations.RESET_STORE)

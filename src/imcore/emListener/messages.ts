@@ -4,6 +4,7 @@ import { hasStoredMessage, type ImMessage } from '@/store/modules/MessageStore'
 import EMClient from '../emClient'
 import { HANDLER_EVENT_NAME, MESSAGE_STATUS, MESSAGE_TYPE } from '../constants'
 import { getEMKey, takeServiceMessage } from '../emUtils'
+import { takeResyncDue } from '../imSession'
 import { registerHandlerSet } from './register'
 import { CONVERSATION, MESSAGE } from '@/store/names'
 
@@ -69,11 +70,13 @@ function onModified(message: ServiceMessage): void {
 }
 
 /**
- * The service could not send all that the member missed while away: the unread counts built from
+ * The service could not send all that the member missed while away, or a new sign-in replaced a
+ * lost session (the new one cannot say what the old one missed): the unread counts built from
  * events would stay wrong, so both conversation lists are read again from the service.
  */
 function onConnected(info?: ConnectedInfo): void {
-  if (!info?.backlogCut) return
+  const resync = !info?.resumed && takeResyncDue()
+  if (!info?.backlogCut && !resync) return
   console.log('>>>>离线期间的消息未能全部送达，重新获取会话列表')
   store.dispatch(CONVERSATION.actions.fetchConversationList)
   store.dispatch(CONVERSATION.actions.fetchPinConversationList)

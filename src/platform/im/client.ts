@@ -441,7 +441,10 @@ class ImClient implements ImConnection {
           this.failResends(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
           this.log(`reconnection gave up (${e.type})`)
           if (e.type === IM_ERROR.UNAUTHORIZED) this.emit('onError', e)
-          this.emit('onDisconnected', { reason: 'reconnection failed' })
+          // A refused resume means the service no longer knows the session (it restarted, or the
+          // session ended): only a new sign-in helps. Otherwise the service was not reachable.
+          const reason = e.type === IM_ERROR.UNAUTHORIZED ? 'resume refused' : 'reconnection failed'
+          this.emit('onDisconnected', { reason })
           return
         }
         this.scheduleReconnect(attempt + 1)

@@ -34,8 +34,10 @@ export interface ImHandlerSet {
    * `backlogCut` the service could not send all that the session missed: counts built from events
    * are to be read again from the service. */
   onConnected?(info: ConnectedInfo): void
-  /** The connection ended: `close()` on an open connection, a refused sign-in, a lost connection
-   * that could not be resumed. */
+  /** The connection ended: `close()` on an open connection ("closed", "signed in again"), a refused
+   * sign-in ("sign-in failed"), a lost connection that could not be resumed ("reconnection failed"
+   * after the attempts ran out, "resume refused" when the service no longer knows the session,
+   * "session ended" when the service ended it). */
   onDisconnected?(info: { reason: string }): void
   /** The connection was lost unexpectedly; the client is trying to resume it. */
   onReconnecting?(): void
