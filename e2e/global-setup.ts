@@ -16,6 +16,8 @@ export default async function setup(project: TestProject) {
   if (!existsSync(resolve(dir, 'index.html')) || process.env.E2E_BUILD === '1') {
     execFileSync('node_modules/.bin/uni', ['build', '--mode', 'e2e', '--outDir', dir], { stdio: 'inherit' })
   }
+  // iPhones open the mall (shop mode); the other roads' browsers are no iPhones and see the dating side.
+  process.env.STANDIN_IOS_SWITCH ??= '1'
   const app = await buildStandin({ staticDir: dir })
   await app.listen({ host: '127.0.0.1', port: Number(process.env.E2E_PORT ?? 0) })
   const address = app.server.address()

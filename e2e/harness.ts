@@ -40,12 +40,21 @@ export interface AppSession {
 
 let browser: Browser | null = null
 
+/** The phone a road runs on: the default phone-sized browser, or an emulated iPhone. */
+export interface SessionOptions {
+  iphone?: boolean
+}
+
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+  'Version/17.5 Mobile/15E148 Safari/604.1'
+
 /**
  * Sets up one browser for the file and gives each road a fresh phone-sized context in Chinese.
  * A road fails when its pages reported an error, a console error or a failed request; a failing
  * road leaves a screenshot under e2e/screenshots/.
  */
-export function useApp(): () => Promise<AppSession> {
+export function useApp(): (options?: SessionOptions) => Promise<AppSession> {
   const sessions: AppSession[] = []
   let ofThisTest: AppSession[] = []
   afterEach(() => {
@@ -71,9 +80,10 @@ export function useApp(): () => Promise<AppSession> {
     await browser?.close()
     browser = null
   })
-  return async () => {
+  return async (options: SessionOptions = {}) => {
     const baseUrl = inject('baseUrl')
     const context = await browser!.newContext({
+      ...(options.iphone ? { userAgent: IPHONE_UA } : {}),
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
       isMobile: true,

@@ -7,9 +7,12 @@ import { avatarSvg, createMember, memberById, memberByMobile, type Member } from
 import { defineState } from '../state'
 import { LOVE_FEES } from './relations'
 
-/** Platform settings the stand-in hands out; a test hook may change them (shop mode, version). */
+/**
+ * Platform settings the stand-in hands out; a test hook may change them (shop mode, version).
+ * `STANDIN_IOS_SWITCH=1` serves `ios_switch` 1, so an iPhone opens the mall (shop mode).
+ */
 export const platform = defineState('dating:platform', () => ({
-  ios_switch: 0 as number | string,
+  ios_switch: Number(process.env.STANDIN_IOS_SWITCH ?? 0) === 1 ? 1 : (0 as number | string),
   app_code: 117 as number | string,
   app_version: '1.1.7',
   app_content: '修复已知问题，提升使用体验',

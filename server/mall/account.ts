@@ -1,6 +1,8 @@
 import type { HandlerContext, Side } from '../app'
-import { refuse } from '../envelope'
+import { need, refuse } from '../envelope'
 import { defineState } from '../state'
+import { checkCode, sendCode } from '../sms'
+import { hashPassword, passwordMatches } from './passwords'
 import { registerVirtualFiles } from '../files'
 import { svgTile } from '../pictures'
 
@@ -12,6 +14,8 @@ export interface MallUser {
   avatar: string
   money: string
   score: number
+  /** Salted hash of the login password; empty for a member who signed up by SMS and set none. */
+  passwordHash: string
 }
 
 export const mallUsers = defineState('mall:users', (): MallUser[] => [
@@ -22,8 +26,47 @@ export const mallUsers = defineState('mall:users', (): MallUser[] => [
     avatar: '/files/mall-avatar-1.svg',
     money: '0.00',
     score: 0,
+    passwordHash: hashPassword('123456'),
   },
 ])
+
+/** The SMS event every mall account page sends its codes with. */
+const SMS_EVENT = 'sms'
+const MOBILE = /^1[3-9]\d{9}$/
+
+function mallUserByMobile(mobile: string): MallUser | undefined {
+  return mallUsers().find((u) => u.mobile === mobile)
+}
+
+function createMallUser(mobile: string, password = ''): MallUser {
+  const users = mallUsers()
+  const id = users.reduce((max, u) => Math.max(max, u.id), 0) + 1
+  const user: MallUser = {
+    id,
+    mobile,
+    nickname: `用户${mobile.slice(-4)}`,
+    avatar: `/files/mall-avatar-${id}.svg`,
+    money: '0.00',
+    score: 0,
+    passwordHash: password ? hashPassword(password) : '',
+  }
+  users.push(user)
+  return user
+}
+
+/** A mobile number field: refused when missing or not a mainland mobile number. */
+function mobileField(f: Record<string, any>, key = 'mobile'): string {
+  const mobile = need(f, key, '请输入手机号')
+  if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
+  return mobile
+}
+
+/** A new password: 6 to 16 characters, no blanks. */
+function newPassword(f: Record<string, any>, key: string): string {
+  const password = need(f, key, '请输入密码')
+  if (!/^\S{6,16}$/.test(password)) refuse('密码须为6-16位字符')
+  return password
+}
 
 /**
  * Counts shown with the member record (coupons, unread messages, orders by state). Other mall
@@ -73,6 +116,48 @@ const documentHtml = (title: string) =>
   `<strong>使用即表示您已阅读并同意</strong>全部内容。</p><p>如有疑问，请联系商城客服。</p>`
 
 export function registerMallAccount(side: Side): void {
+  side.route('/index.php/api/sms/send', (ctx) => {
+    const mobile = mobileField(ctx.f)
+    const event = need(ctx.f, 'event', '事件不能为空')
+    sendCode('mall', mobile, event)
+    return null
+  })
+  // Code login signs a new number up, as the mall server does.
+  side.route('/index.php/api/user/mobilelogin', (ctx) => {
+    const mobile = mobileField(ctx.f)
+    const captcha = need(ctx.f, 'captcha', '请输入验证码')
+    checkCode('mall', mobile, SMS_EVENT, captcha)
+    const user = mallUserByMobile(mobile) ?? createMallUser(mobile)
+    return { token: side.tokens.issue(user.id) }
+  })
+  side.route('/index.php/api/user/login', (ctx) => {
+    const account = need(ctx.f, 'account', '请输入账号')
+    const password = need(ctx.f, 'password', '请输入密码')
+    const user = mallUserByMobile(account)
+    if (!user || !user.passwordHash || !passwordMatches(password, user.passwordHash)) {
+      refuse('账号或密码错误')
+    }
+    return { token: side.tokens.issue(user.id) }
+  })
+  side.route('/index.php/api/user/register', (ctx) => {
+    const mobile = mobileField(ctx.f)
+    const password = newPassword(ctx.f, 'password')
+    const code = need(ctx.f, 'code', '请输入验证码')
+    if (mallUserByMobile(mobile)) refuse('手机号已被注册')
+    checkCode('mall', mobile, SMS_EVENT, code)
+    const user = createMallUser(mobile, password)
+    return { token: side.tokens.issue(user.id) }
+  })
+  side.route('/index.php/api/user/resetpwd', (ctx) => {
+    const mobile = mobileField(ctx.f)
+    const password = newPassword(ctx.f, 'newpassword')
+    const captcha = need(ctx.f, 'captcha', '请输入验证码')
+    const user = mallUserByMobile(mobile)
+    if (!user) refuse('该手机号未注册')
+    checkCode('mall', mobile, SMS_EVENT, captcha)
+    user.passwordHash = hashPassword(password)
+    return null
+  })
   side.route('/index.php/api/user/userinfo', (ctx) => {
     const u = mallUsers().find((x) => x.id === ctx.memberId())
     if (!u) refuse('请先登录', 401)

@@ -1,7 +1,13 @@
 import type { Side } from '../app'
 import { registerMallAccount } from './account'
+import { registerMallArea } from './area'
+import { registerMallCatalogue } from './catalogue'
+import { registerMallCoupons } from './coupons'
 
 /** Every mall endpoint module registers its routes here. */
 export function registerMall(side: Side): void {
   registerMallAccount(side)
+  registerMallArea(side)
+  registerMallCatalogue(side)
+  registerMallCoupons(side)
 }
