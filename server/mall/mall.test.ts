@@ -1,0 +1,166 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildStandin } from '../app'
+import { resetAll } from '../state'
+import { mallUsers } from './account'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await buildStandin()
+  await app.ready()
+})
+beforeEach(() => resetAll())
+
+async function call(path: string, fields: Record<string, unknown> = {}, token = '', method = 'POST') {
+  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const res = await app.inject({
+    method: method as 'POST' | 'GET',
+    url: `/mall/${path.replace(/^\/+/, '')}${method === 'GET' && form ? `?${form}` : ''}`,
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: method === 'GET' ? undefined : form,
+  })
+  return JSON.parse(res.body) as { code: number; msg: string; data: any }
+}
+
+async function smsCode(mobile: string): Promise<string> {
+  expect((await call('/index.php/api/sms/send', { mobile, event: 'sms' })).code).toBe(1)
+  const sms = await app.inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
+  return JSON.parse(sms.body).data.code
+}
+
+async function codeLogin(mobile: string): Promise<string> {
+  const r = await call('/index.php/api/user/mobilelogin', { mobile, captcha: await smsCode(mobile) })
+  expect(r.code).toBe(1)
+  return r.data.token
+}
+
+describe('mall accounts', () => {
+  it('registers with a hashed password, refuses a taken number, resets by code and signs in by password', async () => {
+    const mobile = '13912345678'
+    const wrongCode = await call('/index.php/api/user/register', {
+      mobile,
+      password: 'first123',
+      code: '0000',
+      recode: '',
+    })
+    expect(wrongCode).toMatchObject({ code: 0, msg: '验证码不正确' })
+    const reg = await call('/index.php/api/user/register', {
+      mobile,
+      password: 'first123',
+      code: await smsCode(mobile),
+      recode: '',
+    })
+    expect(reg.code).toBe(1)
+    expect(Object.keys(reg.data)).toEqual(['token'])
+    const user = mallUsers().find((u) => u.mobile === mobile)!
+    expect(user.passwordHash).not.toContain('first123')
+    expect(user.passwordHash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/)
+    const again = await call('/index.php/api/user/register', {
+      mobile,
+      password: 'x12345',
+      code: await smsCode(mobile),
+    })
+    expect(again.msg).toBe('手机号已被注册')
+
+    expect((await call('/index.php/api/user/login', { account: mobile, password: 'first123' })).code).toBe(1)
+    const reset = await call('/index.php/api/user/resetpwd', {
+      mobile,
+      newpassword: 'second456',
+      captcha: await smsCode(mobile),
+    })
+    expect(reset.code).toBe(1)
+    expect(await call('/index.php/api/user/login', { account: mobile, password: 'first123' })).toMatchObject({
+      code: 0,
+      msg: '账号或密码错误',
+    })
+    const login = await call('/index.php/api/user/login', { account: mobile, password: 'second456' })
+    const me = await call('/index.php/api/user/userinfo', {}, login.data.token)
+    expect(me.data.mobile).toBe(mobile)
+  })
+
+  it('a code works once, for its phone only; an unknown number cannot reset; code login signs a new number up', async () => {
+    const code = await smsCode('13800000001')
+    expect(
+      (await call('/index.php/api/user/mobilelogin', { mobile: '13800000009', captcha: code })).code,
+    ).toBe(0)
+    expect(
+      (await call('/index.php/api/user/mobilelogin', { mobile: '13800000001', captcha: code })).code,
+    ).toBe(1)
+    expect(
+      (await call('/index.php/api/user/mobilelogin', { mobile: '13800000001', captcha: code })).code,
+    ).toBe(0)
+    const unknown = await call('/index.php/api/user/resetpwd', {
+      mobile: '13700000000',
+      newpassword: 'abc123',
+      captcha: await smsCode('13700000000'),
+    })
+    expect(unknown.msg).toBe('该手机号未注册')
+    const token = await codeLogin('13655550000')
+    expect((await call('/index.php/api/user/userinfo', {}, token)).data.mobile).toBe('13655550000')
+    expect((await call('/index.php/api/sms/send', { mobile: '123', event: 'sms' })).code).toBe(0)
+  })
+
+  it.each([
+    '/index.php/api/user/userinfo',
+    '/index.php/addons/shop/api.coupon/couponList',
+    '/index.php/addons/shop/api.coupon/drawCoupon',
+  ])('%s answers 401 without a token and with an unknown one', async (path) => {
+    expect((await call(path, { id: 1, page: 1 })).code).toBe(401)
+    expect((await call(path, { id: 1, page: 1 }, 'not-a-token')).code).toBe(401)
+  })
+})
+
+describe('mall storefront', () => {
+  it('pages the recommended goods as cards with only the card fields', async () => {
+    const pages = []
+    for (let page = 1; page <= 4; page++)
+      pages.push((await call('/index.php/api/index/recolist', { page })).data)
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 0, 0])
+    expect(Object.keys(pages[0].data[0]).sort()).toEqual(['id', 'image', 'price', 'sales', 'title'])
+    const home = await call('/index.php/api/index/webindex')
+    expect(home.data.banner.map((b: any) => b.status)).toEqual([3, 2, 1])
+  })
+
+  it('filters goods by keyword and by category for real', async () => {
+    const titles = async (fields: Record<string, unknown>) =>
+      (await call('/index.php/api/index/goodslist', { page: 1, ...fields })).data.data.map(
+        (g: any) => g.title,
+      )
+    expect(await titles({ keyword: '耳机' })).toEqual(['真无线降噪蓝牙耳机', '降噪头戴式耳机'])
+    expect(await titles({ keyword: '没有这种商品' })).toEqual([])
+    expect(await titles({ keyword: '', category_id: 12 })).toEqual([
+      '真无线降噪蓝牙耳机',
+      '便携蓝牙音箱 防水款',
+      '降噪头戴式耳机',
+    ])
+    expect(await titles({ keyword: '耳机', category_id: 12 })).toHaveLength(2)
+    expect((await titles({ keyword: '' })).length).toBe(10)
+  })
+
+  it('the region tree carries children under first; a city without districts has none', async () => {
+    const tree = (await call('/index.php/addons/shop/api.common/area', {}, '', 'GET')).data
+    const guangdong = tree.find((p: any) => p.name === '广东省')
+    expect(guangdong.first[0].first.length).toBeGreaterThan(0)
+    expect(guangdong.first.find((c: any) => c.name === '东莞市').first).toBeUndefined()
+  })
+})
+
+describe('coupon centre', () => {
+  it('claims are scoped to their owner and count once', async () => {
+    const a = await codeLogin('13800000001')
+    const b = await codeLogin('13800000002')
+    const listOf = async (token: string) =>
+      (await call('/index.php/addons/shop/api.coupon/couponList', { page: 1, offset: 9801 }, token)).data.data
+    expect((await listOf(a)).every((c: any) => c.is_received === 0)).toBe(true)
+    expect((await call('/index.php/addons/shop/api.coupon/drawCoupon', { id: 1 }, a)).code).toBe(1)
+    expect((await call('/index.php/addons/shop/api.coupon/drawCoupon', { id: 1 }, a)).msg).toBe(
+      '您已领取过该优惠券',
+    )
+    expect((await call('/index.php/addons/shop/api.coupon/drawCoupon', { id: 99 }, a)).code).toBe(0)
+    expect((await listOf(a)).find((c: any) => c.id === 1).is_received).toBe(1)
+    expect((await listOf(b)).find((c: any) => c.id === 1).is_received).toBe(0)
+    expect((await call('/index.php/api/user/userinfo', {}, a)).data.coupon_num).toBe(1)
+    expect((await call('/index.php/api/user/userinfo', {}, b)).data.coupon_num).toBe(0)
+  })
+})
