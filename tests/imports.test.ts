@@ -2,14 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { cyclePath, importsOf, readImportGraph, runtimeCycles, type ImportGraph } from './importGraph'
 
 /**
- * Imports still to be removed by the IM layering (the IM wrappers and the IM session reach into the
- * store, which imports them back). They are left out of the checks below until they are gone; an
- * entry that no longer closes a cycle or breaks a layer fails the stale check, so remove it then.
+ * Imports to leave out of the checks below until they are gone (none now). An entry that no longer
+ * closes a cycle or breaks a layer fails the stale check, so remove it then.
  */
-const TEMPORARY_IM_EDGES: [from: string, to: string][] = [
-  ['imcore/emApis/emMessages.ts', 'store/index.ts'],
-  ['imcore/imSession.ts', 'store/index.ts'],
-]
+const TEMPORARY_IM_EDGES: [from: string, to: string][] = []
 
 /** The lower layers and what none of them may load, directly or through another module. */
 const LOWER_LAYERS: { name: string; modules: RegExp }[] = [

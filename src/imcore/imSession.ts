@@ -1,12 +1,11 @@
 // The member's IM sign-in and sign-out. The IM user id is the dating member id as decimal text;
 // every member signs in with the IM password of the build settings.
 import type { UserInfo } from '@/store/currentStore'
-import store from '@/store'
+import type { LoginUserBaseInfos } from '@/store/modules/LoginStore'
 import { IM_PASSWORD, imSignInConfigured } from '@/config/im'
 import EMClient from './emClient'
 import { emConnect } from './emApis'
 import { EM_LOGIN_INFOS_KEY } from './constants'
-import { LOGIN, ROOT } from '@/store/names'
 import { onNetworkBack } from '@/platform/connectivity'
 
 /** Wait between new sign-ins while a lost connection could not be resumed. */
@@ -123,14 +122,15 @@ export function currentImSession(): number {
 
 /**
  * Signs the member in to the IM service: stores `EM_LOGIN_INFOS`, closes whatever connection is
- * open, signs in again (success shows as "connected") and records the member's IM id and mobile.
- * Used at launch and after an SMS login.
+ * open and signs in again (success shows as "connected"). Gives the member's IM id and mobile for
+ * `LoginStore` to record (its action `startImSession` commits them), or null for a record without
+ * an id. Used at launch and after an SMS login.
  */
-export function startImSession(user: UserInfo): void {
+export function startImSession(user: UserInfo): LoginUserBaseInfos | null {
   const userId = user?.id === undefined || user?.id === null ? '' : String(user.id)
   if (userId === '') {
     console.error('>>>>IM 登录未开始：会员记录没有 id')
-    return
+    return null
   }
   uni.setStorageSync(EM_LOGIN_INFOS_KEY, { userId })
   watchConnection()
@@ -149,17 +149,15 @@ export function startImSession(user: UserInfo): void {
       console.error('>>>>IM 登录未开始', (e as Error)?.message)
     }
   }
-  store.commit(LOGIN.mutations.SET_LOGIN_USER_BASE_INFOS, {
-    loginUserId: userId,
-    phoneNumber: String(user.mobile ?? ''),
-  })
+  return { loginUserId: userId, phoneNumber: String(user.mobile ?? '') }
 }
 
 /**
  * Ends the member's IM session at sign-out and before another member's SMS login: the connection is
- * closed (its "disconnected" expected), every IM module goes back to its start values, the
- * connection log not yet reported is dropped and the IM login record is removed, so the next member
- * starts from nothing and gets the first-connect loads of their own.
+ * closed (its "disconnected" expected), the connection log not yet reported is dropped and the IM
+ * login record is removed. `LoginStore`'s action `endImSession` runs this and then puts every IM
+ * module back to its start values, so the next member starts from nothing and gets the
+ * first-connect loads of their own.
  */
 export function endImSession(): void {
   sessionEpoch += 1
@@ -168,6 +166,5 @@ export function endImSession(): void {
   resyncDue = false
   closeIMAndExpectDisconnect()
   EMClient.clearLog()
-  store.commit(ROOT.mutations.RESET_STORE)
   uni.removeStorageSync(EM_LOGIN_INFOS_KEY)
 }

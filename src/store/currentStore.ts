@@ -3,8 +3,7 @@ import type { RootState } from '@/store/rootState'
 import config from '@/config'
 import { api } from '@/common/api'
 import { HOME_PAGE, LOGIN_PAGE } from '@/common/routes'
-import { endImSession, startImSession } from '@/imcore/imSession'
-import { CURRENT } from './names'
+import { CURRENT, LOGIN } from './names'
 
 export interface UserInfo {
   id?: number
@@ -81,19 +80,19 @@ const currentStore: Module<CurrentState, RootState> = {
      */
     async loginTo({ dispatch }, token: string) {
       if (token) uni.setStorageSync('token', token)
-      endImSession()
+      dispatch(LOGIN.actions.endImSession)
       const user: UserInfo = await dispatch(CURRENT.actions.getUserInfo)
-      startImSession(user)
+      dispatch(LOGIN.actions.startImSession, user)
       uni.reLaunch({ url: HOME_PAGE })
     },
     /**
      * Ends the dating login: token removed, member emptied, the IM session ended (connection closed,
      * IM state emptied) so nothing of this member is left for the next one, login page relaunched.
      */
-    logout({ commit }) {
+    logout({ commit, dispatch }) {
       uni.removeStorageSync('token')
       commit(CURRENT.mutations.clearUserInfo)
-      endImSession()
+      dispatch(LOGIN.actions.endImSession)
       uni.reLaunch({ url: LOGIN_PAGE })
     },
   },

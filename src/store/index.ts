@@ -9,6 +9,7 @@ import ReceiveInviteStore from './modules/ReceiveInviteStore'
 import currentStore from './currentStore'
 import store_shop_mall from './store_shop_mall'
 import { setSignOut } from '@/common/signOut'
+import { setSentMessageSink } from '@/imcore/emApis/sentMessages'
 import type { RootState } from './rootState'
 import {
   CONTACTS,
@@ -66,6 +67,11 @@ export function buildStore() {
 
 const store = buildStore()
 export type AppStore = typeof store
+
+// A message the service accepted from `sendDisplayMessages` enters its conversation's list.
+setSentMessageSink((key, message) =>
+  store.commit(MESSAGE.mutations.UPDATE_MESSAGE_COLLECTION, { key, message }),
+)
 
 /**
  * Gives the request functions their sign-out effect: a 401 from the dating server ends the dating

@@ -23,7 +23,7 @@ export const LOGIN = {
     'SET_LOGIN_USER_PROFILES',
     'RESET_LOGIN_STORE',
   ),
-  actions: names('fetchLoginUserProfile'),
+  actions: names('startImSession', 'endImSession', 'fetchLoginUserProfile'),
 } as const
 
 /** `ConversationStore`. */

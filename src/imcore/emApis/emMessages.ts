@@ -1,8 +1,7 @@
 import type { OutgoingMessage } from '@/platform/im'
-import store from '@/store'
-import { MESSAGE } from '@/store/names'
 import EMClient, { ImSDK } from '../emClient'
 import { getEMKey } from '../emUtils'
+import { storeSentMessage } from './sentMessages'
 
 export interface HistoryQuery {
   targetId: string
@@ -15,8 +14,8 @@ export function emMessages() {
   return {
     /**
      * Sends a message the chat shows. `from` of the record becomes the own IM id; once the service
-     * has taken the message it is stored in `MessageStore` under its conversation key. A failed
-     * send stores nothing.
+     * has taken the message it is stored in `MessageStore` under its conversation key (through the
+     * commit the store installs), then the send resolves. A failed send stores nothing.
      */
     sendDisplayMessages(record: OutgoingMessage) {
       record.from = EMClient.user
@@ -27,7 +26,7 @@ export function emMessages() {
       return EMClient.send(message).then(
         (res) => {
           console.log('>>>>>res更新后的消息体', res)
-          store.commit(MESSAGE.mutations.UPDATE_MESSAGE_COLLECTION, { key, message: res.message })
+          storeSentMessage(key, res.message)
           return res
         },
         (err) => {

@@ -2,8 +2,10 @@ import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
 import EMClient from '@/imcore/emClient'
 import { emUserInfos } from '@/imcore/emApis'
+import * as imSession from '@/imcore/imSession'
+import type { UserInfo } from '@/store/currentStore'
 import type { ImUserProfile } from './ContactsStore'
-import { LOGIN } from '@/store/names'
+import { LOGIN, ROOT } from '@/store/names'
 
 export interface LoginUserBaseInfos {
   /** The own IM user id: the dating member id as text. */
@@ -39,6 +41,19 @@ const LoginStore: Module<LoginStoreState, RootState> = {
     },
   },
   actions: {
+    /**
+     * Signs the member in to the IM service and records their IM id and mobile, all in this turn
+     * (the sign-in's outcome shows as "connected"). Used at launch and after an SMS login.
+     */
+    startImSession({ commit }, user: UserInfo) {
+      const infos = imSession.startImSession(user)
+      if (infos) commit(LOGIN.mutations.SET_LOGIN_USER_BASE_INFOS, infos)
+    },
+    /** Ends the member's IM session and puts every IM module back to its start value. */
+    endImSession({ commit }) {
+      imSession.endImSession()
+      commit(ROOT.mutations.RESET_STORE, undefined, { root: true })
+    },
     /** Loads the own IM profile; a failure is only logged. */
     async fetchLoginUserProfile({ commit }) {
       try {
