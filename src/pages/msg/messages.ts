@@ -1,0 +1,127 @@
+// The messages area's rules as pure functions: the rows of the messages tab, where an application
+// message leads, and the two paging rules (application messages end only at an empty page after
+// the first; notices stop asking 1500 ms after each reply).
+
+export interface MsgRow {
+  key: 'notice' | 'chat' | 'love'
+  icon: string
+  label: string
+  url: string
+  count: number
+  show: boolean
+}
+
+/** The three rows of the messages tab, in order; the applications row starts hidden. */
+export function msgRows(): MsgRow[] {
+  return [
+    {
+      key: 'notice',
+      icon: '/static/img/noticemsgicon.png',
+      label: '平台公告',
+      url: '/pages/msg/notice/ovra_notice',
+      count: 0,
+      show: true,
+    },
+    {
+      key: 'chat',
+      icon: '/static/img/chatmsgicon.png',
+      label: '聊天消息',
+      url: '/pages/msg/chat/ovra_list',
+      count: 0,
+      show: true,
+    },
+    {
+      key: 'love',
+      icon: '/static/img/lovemsgicon.png',
+      label: '申请消息',
+      url: '/pages/msg/ovra_love',
+      count: 0,
+      show: false,
+    },
+  ]
+}
+
+/** A count from the server as a whole number; anything else reads as 0. */
+export function countOf(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** Message types 1 to 9: the member centre's application list as [type, nav, state]. */
+const LIST_ROUTES: Record<number, [number, number, number]> = {
+  1: [2, 0, 1],
+  2: [2, 1, 1],
+  3: [2, 2, 1],
+  4: [1, 0, 2],
+  5: [1, 0, 0],
+  6: [1, 1, 2],
+  7: [1, 1, 0],
+  8: [1, 2, 2],
+  9: [1, 2, 0],
+}
+
+/** Where an application message leads, or null for a type outside 1 to 12. */
+export function applyMessageRoute(type: unknown, jumpId: unknown): string | null {
+  const t = Number(type)
+  const list = LIST_ROUTES[t]
+  if (list) return `/pages/my/tool/ovra_love?type=${list[0]}&nav=${list[1]}&state=${list[2]}`
+  if (t === 10 || t === 11 || t === 12) {
+    const id = typeof jumpId === 'string' || typeof jumpId === 'number' ? String(jumpId) : ''
+    return `/pages/index/user/ovra_user?id=${encodeURIComponent(id)}`
+  }
+  return null
+}
+
+/** The paging state of a message list. */
+export interface MsgPaging {
+  page: number
+  end: boolean
+  /** A page request is under way: a second bottom reach waits for it. */
+  busy: boolean
+}
+
+export function newMsgPaging(): MsgPaging {
+  return { page: 1, end: false, busy: false }
+}
+
+/** Whether a bottom reach asks a page now; when it does, the paging is marked busy. */
+export function beginPage(p: MsgPaging): boolean {
+  if (p.end || p.busy) return false
+  p.busy = true
+  return true
+}
+
+/** A failed page leaves the page number and rows as they were (the next reach asks it again). */
+export function failMsgPage(p: MsgPaging): void {
+  p.busy = false
+}
+
+/**
+ * Application messages: an empty page after the first ends the list (the page number stays);
+ * any other reply moves to the next page and appends its rows (so an empty first page leaves the
+ * list open).
+ */
+export function acceptApplyPage<T>(p: MsgPaging, rows: T[], list: T[]): T[] {
+  p.busy = false
+  if (rows.length === 0 && p.page > 1) {
+    p.end = true
+    return list
+  }
+  p.page += 1
+  return list.concat(rows)
+}
+
+/** Notices: every reply moves to the next page and appends; the caller ends the list 1500 ms later. */
+export function acceptNoticePage<T>(p: MsgPaging, rows: T[], list: T[]): T[] {
+  p.busy = false
+  p.page += 1
+  return list.concat(rows)
+}
+
+export const NOTICE_END_DELAY = 1500
+
+/** The rows of a page record (`data` inside the payload); anything else reads as an empty page. */
+export function pageRows<T>(payload: unknown): T[] {
+  const rows = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
+  return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as T[]) : []
+}
