@@ -5,14 +5,20 @@ import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
 
-// A production build must not carry the dev/test payment simulator: its sheet, its buttons or
-// its notify hook. The end-to-end build (made by the global setup) is the positive control: the
+// A production build must not carry the dev/test payment simulator (its sheet, its buttons or
+// its notify hook) nor the tap-guard report the end-to-end roads read. The end-to-end build (made by the global setup) is the positive control: the
 // same search finds the simulator there.
 
 const run = promisify(execFile)
 
-/** Texts only the simulator holds, as written and as a minifier may escape them. */
-const MARKERS = ['模拟支付', 'pay-sim-success', 'pay-sim-cancel', '/__standin/pay/notify']
+/** Texts only the simulator and the tap-guard report hold, as written and as a minifier may escape them. */
+const MARKERS = [
+  '模拟支付',
+  'pay-sim-success',
+  'pay-sim-cancel',
+  '/__standin/pay/notify',
+  '__tapGuardsClosed',
+]
 const escaped = (s: string) =>
   s.replace(/[^\x20-\x7e]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
 

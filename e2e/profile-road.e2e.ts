@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import { HomePage } from './pages/home'
+import { LoveApplyPage, ProfilePage } from './pages/profile'
+import { PaySheet } from './pages/payment'
 
 const newSession = useApp()
 
@@ -11,77 +14,72 @@ describe('profile road', () => {
   it('feed → profile → follow and like survive a reload → report with a picture → guaranteed love application', async () => {
     const s = await newSession()
     const { page } = s
+    const home = new HomePage(page)
+    const profile = new ProfilePage(page)
     await s.open()
     await s.setStorage('token', await s.datingLogin('13800000001'))
     await s.open('pages/index/ovra_index')
     await page.reload()
 
     // A VIP member opens the first card's profile from the feed.
-    await expect.poll(() => page.getByTestId('user-card').count()).toBeGreaterThan(0)
-    const name = (await page.getByTestId('user-card').first().locator('.nickname').innerText()).trim()
-    await page.getByTestId('user-card').first().click()
-    await page.waitForURL(/pages\/index\/user\/ovra_user\?id=\d+/)
-    const id = new URL(page.url().replace('/#/', '/')).searchParams.get('id')
-    await expect.poll(() => page.getByTestId('profile-nickname').innerText()).toBe(name)
+    await expect.poll(() => home.cards.count()).toBeGreaterThan(0)
+    const name = await home.cardName()
+    await home.openCard()
+    await page.waitForURL(ProfilePage.url)
+    const id = profile.memberId()
+    await expect.poll(() => profile.nickname.innerText()).toBe(name)
     await page.getByText('认证信息').waitFor()
-    await page.waitForFunction(() => {
-      const img = document.querySelector('.head-avatar img') as HTMLImageElement | null
-      return !!img && img.complete && img.naturalWidth > 0
-    })
+    await profile.avatarShown()
     await s.shot('profile-top')
 
     // Follow and like; both survive a reload of the page.
-    await page.getByTestId('profile-focus').click()
+    await profile.tapFocus()
     await page.getByText('已关注').waitFor()
-    await page.getByTestId('profile-like').click()
+    await profile.tapLike()
     await page.getByText('已添加喜欢').waitFor()
-    await expect.poll(() => page.getByTestId('profile-focus').innerText()).toBe('取消关注')
+    await expect.poll(() => profile.focus.innerText()).toBe('取消关注')
     await page.reload()
-    await expect.poll(() => page.getByTestId('profile-focus').innerText()).toBe('取消关注')
-    await expect.poll(() => page.getByTestId('profile-like').innerText()).toContain('取消喜欢')
-    await page.getByTestId('profile-like').click()
+    await expect.poll(() => profile.focus.innerText()).toBe('取消关注')
+    await expect.poll(() => profile.like.innerText()).toContain('取消喜欢')
+    await profile.tapLike()
     await page.getByText('取消成功').waitFor()
-    await expect.poll(() => page.getByTestId('profile-like').innerText()).toBe('喜欢')
-    // The same button again only after its tap window.
-    await page.waitForTimeout(1100)
-    await page.getByTestId('profile-like').click()
-    await expect.poll(() => page.getByTestId('profile-like').innerText()).toContain('取消喜欢')
+    await expect.poll(() => profile.like.innerText()).toBe('喜欢')
+    // The same button again only after its tap window (the tap waits for the guard to open).
+    await profile.tapLike()
+    await expect.poll(() => profile.like.innerText()).toContain('取消喜欢')
 
     // Report with a reason, a description and one picture from the album.
-    await page.getByTestId('profile-report').click()
-    await page.getByTestId('report-modal').waitFor()
-    await page.getByTestId('report-submit').click()
+    const report = await profile.openReport()
+    await report.submit()
     await page.getByText('请选择举报原因').waitFor()
-    await page.getByTestId('report-reason').nth(2).click()
-    await page.locator('[data-testid="report-desc"] textarea').fill('多次发送骚扰信息')
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByTestId('form-img-add').click()
-    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: photo })
+    await report.pickReason(2)
+    await report.description.fill('多次发送骚扰信息')
+    await report.addPicture({ name: 'proof.png', mimeType: 'image/png', buffer: photo })
     await page.getByText('上传图片(1/9)').waitFor({ timeout: 10_000 })
     await page.getByText('上传中').waitFor({ state: 'hidden' })
     await s.shot('profile-report')
-    await page.waitForTimeout(1100)
-    await page.getByTestId('report-submit').click()
+    await report.submit()
     await page.getByText('举报信息提交成功，平台会进行审核!').waitFor()
     await s.shot('profile-report-done')
     await page.getByText('关闭', { exact: true }).click()
-    await page.getByTestId('report-modal').waitFor({ state: 'detached' })
+    await report.root.waitFor({ state: 'detached' })
 
     // A love application with the guarantee fee, paid through the payment simulator.
-    await page.getByTestId('profile-love-apply').click()
-    await page.waitForURL(new RegExp(`pages/index/user/ovra_love\\?type=1&id=${id}`))
-    await page.getByTestId('love-heading').waitFor()
-    await expect.poll(() => page.getByTestId('love-heading').innerText()).toBe('发送恋爱申请')
-    await page.getByTestId('love-mode-fee').click()
+    const love = new LoveApplyPage(page)
+    const sheet = new PaySheet(page)
+    await profile.openLoveApply()
+    await page.waitForURL(LoveApplyPage.url(1, id))
+    await love.heading.waitFor()
+    await expect.poll(() => love.heading.innerText()).toBe('发送恋爱申请')
+    await love.pickFeeMode()
     await s.shot('love-apply')
-    await page.getByTestId('love-submit').click()
-    await page.getByTestId('pay-type').waitFor()
-    await expect.poll(() => page.getByTestId('pay-type-amount').innerText()).toBe('99.00')
+    await love.submit()
+    await sheet.root.waitFor()
+    await expect.poll(() => sheet.amount.innerText()).toBe('99.00')
     await s.shot('love-pay-type')
-    await page.getByTestId('pay-type-pay').click()
-    await page.getByTestId('pay-sim').waitFor()
+    const simulator = await sheet.pay()
     await s.shot('love-pay-sim')
-    await page.getByTestId('pay-sim-success').click()
+    await simulator.succeed()
     await page.getByText('申请成功').waitFor()
     await s.shot('love-applied')
     await page.getByText('关闭', { exact: true }).click()

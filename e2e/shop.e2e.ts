@@ -1,21 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { useApp } from './harness'
+import { closeDialog } from './pages/tap'
+import { PaySheet } from './pages/payment'
+import { GoodsPage, OrderDetailPage, OrderListPage, PlaceOrderPage, ShopPage } from './pages/shop'
 
 const newSession = useApp()
-
-/** Closes the framework's dialog that shows `text` with its one button. */
-async function closeDialog(page: Page, text: string) {
-  const modal = page.locator('.uni-modal', { hasText: text })
-  await modal.waitFor()
-  await modal.getByText('关闭', { exact: true }).click()
-  await modal.waitFor({ state: 'hidden' })
-}
 
 describe('in-app shop', () => {
   it('shop → goods → order → a failed then a paid payment → the order list and the order', async () => {
     const s = await newSession()
     const { page } = s
+    const shop = new ShopPage(page)
+    const goods = new GoodsPage(page)
+    const order = new PlaceOrderPage(page)
+    const sheet = new PaySheet(page)
     const calls: Array<{ path: string; body: URLSearchParams }> = []
     page.on('request', (r) => {
       const u = new URL(r.url())
@@ -30,54 +28,50 @@ describe('in-app shop', () => {
 
     // The goods list, titled for the paid services outside shop mode. (A fresh load at the
     // route, so the welcome page's hand-over to the home feed cannot come in between.)
-    await s.open('pages/my/shop/ovra_shop')
+    await s.open(ShopPage.route)
     await page.reload()
-    await expect.poll(() => page.getByTestId('goods-cell').count()).toBe(10)
+    await expect.poll(() => shop.goods.count()).toBe(10)
     await expect.poll(() => page.title()).toBe('特色服务（虚拟产品）')
     await page.getByText('专属红娘一对一牵线服务').waitFor()
     await s.shot('shop-list')
 
     // The goods detail: carousel counter, price, sold count and the sanitised description.
-    await page.getByTestId('goods-cell').first().click()
-    await page.waitForURL(/pages\/my\/shop\/ovra_goods\?id=1/)
-    await page.getByTestId('goods-title').waitFor()
-    expect(await page.getByTestId('goods-counter').innerText()).toBe('1/3')
+    await shop.goods.first().click()
+    await page.waitForURL(GoodsPage.url(1))
+    await goods.title.waitFor()
+    expect(await goods.counter.innerText()).toBe('1/3')
     await page.getByText('已售：30件').waitFor()
     await page.getByText('商品详情').waitFor()
     await page.getByText('24 小时内').waitFor()
     await s.shot('shop-goods')
 
     // The order page and the payment sheet.
-    await page.getByTestId('goods-buy').click()
-    await page.waitForURL(/pages\/my\/shop\/ovra_place_order\?id=1/)
+    await goods.buy()
+    await page.waitForURL(PlaceOrderPage.url(1))
     await expect.poll(() => page.title()).toBe('下单')
-    await page.getByTestId('order-total').waitFor()
-    expect(await page.getByTestId('order-total').innerText()).toBe('￥199.00')
-    expect(await page.getByTestId('pickup-card').count()).toBe(0)
+    await order.total.waitFor()
+    expect(await order.total.innerText()).toBe('￥199.00')
+    expect(await order.pickupCard.count()).toBe(0)
     await s.shot('shop-order')
-    await page.getByTestId('order-submit').click()
-    await page.getByTestId('pay-type').waitFor()
+    await order.submit()
+    await sheet.root.waitFor()
     await s.shot('shop-pay-sheet')
 
     // The provider fails: "支付失败", the order stays unpaid and the page stays. (All buttons
-    // share one tap guard of a second, so each tap here comes a second after the one before.)
-    await page.waitForTimeout(1100)
-    await page.getByTestId('pay-type-pay').click()
-    await page.getByTestId('pay-sim').waitFor()
+    // share one tap guard of a second, so each tap here waits for the guard to open.)
+    const failing = await sheet.pay()
     await s.shot('shop-pay-simulator')
-    await page.getByTestId('pay-sim-fail').click()
+    await failing.fail()
     await closeDialog(page, '支付失败')
     expect(page.url()).toMatch(/ovra_place_order/)
 
     // Again on the same page, past the tap guard: the same order is paid, then back to the goods.
-    await page.waitForTimeout(1100)
-    await page.getByTestId('order-submit').click()
-    await page.getByTestId('pay-type-row-2').click()
-    await page.waitForTimeout(1100)
-    await page.getByTestId('pay-type-pay').click()
-    await page.getByTestId('pay-sim-success').click()
+    await order.submit()
+    await sheet.pickRow(2)
+    const paying = await sheet.pay()
+    await paying.succeed()
     await closeDialog(page, '支付成功')
-    await page.waitForURL(/pages\/my\/shop\/ovra_goods\?id=1/)
+    await page.waitForURL(GoodsPage.url(1))
     await page.getByText('已售：30件').waitFor()
 
     const orderCalls = calls.filter((c) => c.path === 'api/goods/addOrder')
@@ -92,18 +86,19 @@ describe('in-app shop', () => {
     })
 
     // The order list shows it paid, and its detail.
-    await s.open('pages/my/shop/ovra_order')
+    const detail = new OrderDetailPage(page)
+    await s.open(OrderListPage.route)
     await page.reload()
-    const row = page.getByTestId('order-row')
+    const row = new OrderListPage(page).rows
     await expect.poll(() => row.count()).toBe(1)
     expect(await row.innerText()).toContain(`订单编号：${sn}`)
     expect(await row.getByTestId('order-paid').innerText()).toBe('199.00')
     await page.getByText('没有更多了').waitFor()
     await s.shot('shop-order-list')
     await row.click()
-    await page.waitForURL(/pages\/my\/shop\/ovra_order_detail\?id=\d+/)
-    await expect.poll(() => page.getByTestId('detail-sn').innerText()).toBe(sn)
-    expect(await page.getByTestId('detail-paid').innerText()).toBe('199.00')
+    await page.waitForURL(OrderDetailPage.url)
+    await expect.poll(() => detail.sn.innerText()).toBe(sn)
+    expect(await detail.paid.innerText()).toBe('199.00')
     await page.getByText('下单时间：').waitFor()
     await s.shot('shop-order-detail')
   })

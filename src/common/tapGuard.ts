@@ -11,13 +11,27 @@ export interface TapGuard {
   readonly closed: boolean
 }
 
+/** The guards closed at this moment, of every guard made here. */
+const closedGuards = new Set<object>()
+
+/** How many tap guards are closed now (the end-to-end roads wait for none before a tap). */
+export function closedTapGuards(): number {
+  return closedGuards.size
+}
+
 export function createTapGuard(): TapGuard {
   let closed = false
   let timer: ReturnType<typeof setTimeout> | undefined
+  const self = {}
+  const setClosed = (value: boolean) => {
+    closed = value
+    if (value) closedGuards.add(self)
+    else closedGuards.delete(self)
+  }
   const take = (wait: number, then?: () => void) => {
-    closed = true
+    setClosed(true)
     timer = setTimeout(() => {
-      closed = false
+      setClosed(false)
       timer = undefined
       then?.()
     }, wait)
@@ -39,7 +53,7 @@ export function createTapGuard(): TapGuard {
     release() {
       if (timer) clearTimeout(timer)
       timer = undefined
-      closed = false
+      setClosed(false)
     },
     get closed() {
       return closed
@@ -51,3 +65,10 @@ export function createTapGuard(): TapGuard {
 export const datingTapGuard = createTapGuard()
 /** The mall's guard (`throttle` of `store_util`). */
 export const mallTapGuard = createTapGuard()
+
+// Dev and test builds let the end-to-end roads see whether a tap would be swallowed, so they can
+// wait for the guards to open instead of sleeping. The mode test is replaced at build time: a
+// production bundle holds none of this.
+if (import.meta.env.MODE !== 'production') {
+  ;(globalThis as { __tapGuardsClosed?: () => number }).__tapGuardsClosed = closedTapGuards
+}
