@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { useApp, type AppSession } from './harness'
+import { field, tap } from './pages/tap'
 
 const newSession = useApp()
-
-/** The text fields of uni's input are inner native inputs. */
-const field = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`)
-
-/** The mall's buttons that send share one tap guard for a second. */
-const guard = (page: Page) => page.waitForTimeout(1100)
 
 /** Welcome on an iPhone in shop mode: the mall home opens with its banners and recommended goods. */
 async function openMall(s: AppSession) {
@@ -59,13 +53,11 @@ describe('mall road (iPhone, shop mode)', () => {
     await page.getByText('请输入正确手机号').waitFor()
     await field(page, 'store-login-phone').fill(phone)
     await typeSmsCode(s, phone, 'store-login-code')
-    await guard(page)
-    await page.getByTestId('store-login-submit').click()
+    await tap(page.getByTestId('store-login-submit'))
     await page.getByText('请阅读并同意app协议').waitFor()
     await s.shot('mall-login')
     await page.getByTestId('store-consent').click()
-    await guard(page)
-    await page.getByTestId('store-login-submit').click()
+    await tap(page.getByTestId('store-login-submit'))
 
     // Back where the shopper came from, signed in to the mall only.
     await page.waitForURL(/store_pages\/index\/index/)
@@ -78,8 +70,7 @@ describe('mall road (iPhone, shop mode)', () => {
     await expect.poll(() => page.getByTestId('store-coupon').count()).toBe(5)
     await page.getByText('新人专享券').waitFor()
     await s.shot('mall-coupons')
-    await guard(page)
-    await page.getByTestId('store-coupon-claim').first().click()
+    await tap(page.getByTestId('store-coupon-claim').first())
     await page.getByText('领取成功').waitFor()
     await expect.poll(() => page.getByTestId('store-coupon').count()).toBe(4)
     await expect(page.getByText('新人专享券').count()).resolves.toBe(0)
@@ -127,8 +118,7 @@ describe('mall road (iPhone, shop mode)', () => {
     await field(page, 'store-form-password2').fill('first123')
     await page.getByTestId('store-consent').click()
     await s.shot('mall-register')
-    await guard(page)
-    await page.getByTestId('store-register-submit').click()
+    await tap(page.getByTestId('store-register-submit'))
     // Two account pages close at once: back on the mall home, signed in as the new member.
     await page.waitForURL(/store_pages\/index\/index/)
     expect((await mallUser(s)).mobile).toBe(phone)
@@ -146,8 +136,7 @@ describe('mall road (iPhone, shop mode)', () => {
     await typeSmsCode(s, phone, 'store-form-code')
     await field(page, 'store-form-password').fill('second456')
     await field(page, 'store-form-password2').fill('second456')
-    await guard(page)
-    await page.getByTestId('store-reset-submit').click()
+    await tap(page.getByTestId('store-reset-submit'))
     await page.getByText('修改成功，请重新登录').waitFor()
     await s.shot('mall-reset')
     await page.getByText('关闭', { exact: true }).click()
@@ -157,12 +146,10 @@ describe('mall road (iPhone, shop mode)', () => {
     await field(page, 'store-login-phone').fill(phone)
     await field(page, 'store-login-password').fill('first123')
     await page.getByTestId('store-consent').click()
-    await guard(page)
-    await page.getByTestId('store-login-submit').click()
+    await tap(page.getByTestId('store-login-submit'))
     await page.getByText('账号或密码错误').waitFor()
     await field(page, 'store-login-password').fill('second456')
-    await guard(page)
-    await page.getByTestId('store-login-submit').click()
+    await tap(page.getByTestId('store-login-submit'))
     await page.waitForURL(/store_pages\/index\/index/)
     expect((await mallUser(s)).mobile).toBe(phone)
   })
