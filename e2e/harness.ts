@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject, onTestFailed } from 'vitest'
+import { HOOK_HEADERS } from '../server/origins'
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one found on PATH. */
 export function chromiumPath(): string {
@@ -114,7 +115,7 @@ export function useApp(): (options?: SessionOptions) => Promise<AppSession> {
       async hook(path, body) {
         const res = await fetch(baseUrl + path, {
           method: body ? 'POST' : 'GET',
-          headers: body ? { 'content-type': 'application/json' } : undefined,
+          headers: body ? { 'content-type': 'application/json', ...HOOK_HEADERS } : HOOK_HEADERS,
           body: body ? JSON.stringify(body) : undefined,
         })
         const json = (await res.json()) as { data: any }

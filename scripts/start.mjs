@@ -31,6 +31,6 @@ setTimeout(() => {
     Stand-in servers: http://127.0.0.1:${standinPort}
     Demo members: 13800000001 (VIP, profile filled), 13800000002 (no profile, no membership)
     SMS code for a phone number, after tapping "获取验证码":
-      curl 'http://127.0.0.1:${standinPort}/__standin/sms?mobile=13800000001'
+      curl -H 'x-standin-hook: 1' 'http://127.0.0.1:${standinPort}/__standin/sms?mobile=13800000001'
 `)
 }, 4000)

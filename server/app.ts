@@ -1,12 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { fields, fail, ok, Refusal } from './envelope'
 import { datingTokens, mallTokens, tokenTable } from './auth'
 import { defineState, resetAll } from './state'
-import { files, storeFile, virtualFile } from './files'
+import { files, sendFile, storeFile, virtualFile } from './files'
+import { registerOriginPolicy } from './origins'
+import { readUpload, UPLOAD_LIMITS, type UploadResult } from './uploads'
 import { lastCode } from './sms'
 import { registerDating } from './dating'
 import { registerMall } from './mall'
@@ -35,6 +36,13 @@ export interface Side {
   tokens: ReturnType<typeof tokenTable>
 }
 
+const UPLOAD_REFUSALS: Record<Exclude<UploadResult, { ok: true }>['refused'], string> = {
+  unauthorized: '请先登录',
+  'too-large': '文件过大',
+  'too-many-parts': '一次只能上传一个文件',
+  malformed: '上传失败',
+}
+
 const failNext = defineState('failNext', () => [] as Array<{ path: string; code: number; msg: string }>)
 
 function baseUrl(req: FastifyRequest): string {
@@ -53,12 +61,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 50 * 1024 * 1024,
   })
-  await app.register(cors, {
-    origin: true,
-    allowedHeaders: ['token', 'content-type', 'accept-language', 'authorization'],
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-  })
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  await registerOriginPolicy(app)
+  await app.register(multipart, { limits: UPLOAD_LIMITS })
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
@@ -68,7 +72,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     const name = (req.params as { name: string }).name
     const file = files().get(name) ?? virtualFile(name)
     if (!file) return reply.code(404).send('not found')
-    return reply.header('content-type', file.type).header('cache-control', 'no-store').send(file.body)
+    return sendFile(reply, file, 'no-store')
   })
 
   // Test hooks, under a reserved prefix.
@@ -119,28 +123,23 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   const dating = makeSide('dating', datingTokens)
   const mall = makeSide('mall', mallTokens)
 
-  // Uploads: multipart part "file" and the form field `token`; stored under an unguessable name.
+  // Uploads: multipart part "file" and the form field `token` (sent before the file, or as the
+  // `token` header); stored under an unguessable name.
   for (const side of [dating, mall]) {
-    app.post(`/${side.name}/index.php/api/common/upload`, async (req) => {
-      let token = ''
-      let stored: { name: string; size: number } | null = null
-      for await (const part of req.parts()) {
-        if (part.type === 'field' && part.fieldname === 'token') token = String(part.value ?? '')
-        else if (part.type === 'file' && part.fieldname === 'file') {
-          const body = await part.toBuffer()
-          const ext =
-            (part.filename.split('.').pop() || 'bin').replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'bin'
-          stored = {
-            name: storeFile(body, part.mimetype || 'application/octet-stream', ext),
-            size: body.length,
-          }
-        }
-      }
-      const fake = { headers: { token }, body: {} } as unknown as FastifyRequest
-      if (side.tokens.optionalMemberId(fake) === undefined) return fail('请先登录', 401)
-      if (!stored) return fail('请选择文件')
-      const url = `/files/${stored.name}`
-      return ok({ url, fullurl: `${baseUrl(req)}${url}`, size: stored.size }, '上传成功')
+    app.post(`/${side.name}/index.php/api/common/upload`, async (req, reply) => {
+      const header = String(req.headers.token ?? '')
+      const upload = await readUpload(
+        req,
+        reply,
+        (f) => side.tokens.memberOf(f.get('token') || header) !== undefined,
+      )
+      if (!upload.ok)
+        return fail(UPLOAD_REFUSALS[upload.refused], upload.refused === 'unauthorized' ? 401 : 0)
+      if (!upload.file) return fail('请选择文件')
+      const { body, type, name } = upload.file
+      const ext = (name.split('.').pop() || 'bin').replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'bin'
+      const url = `/files/${storeFile(body, type, ext)}`
+      return ok({ url, fullurl: `${baseUrl(req)}${url}`, size: body.length }, '上传成功')
     })
   }
 

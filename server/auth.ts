@@ -12,12 +12,15 @@ export function tokenTable(side: string) {
       table().set(token, memberId)
       return token
     },
+    /** The member id a token belongs to, if it is a live one. */
+    memberOf(token: string): number | undefined {
+      return token ? table().get(token) : undefined
+    },
     /** The member id the request's token belongs to, or a 401 refusal. */
     memberId(req: FastifyRequest): number {
       const header = req.headers.token
       const body = (req.body && typeof req.body === 'object' ? (req.body as any) : {}) as Record<string, any>
-      const token = String((Array.isArray(header) ? header[0] : header) || body.token || '')
-      const id = token ? table().get(token) : undefined
+      const id = this.memberOf(String((Array.isArray(header) ? header[0] : header) || body.token || ''))
       if (id === undefined) throw new Refusal('请先登录', 401)
       return id
     },

@@ -4,6 +4,7 @@ import { buildStandin } from './app'
 import { resetAll } from './state'
 import { Refusal } from './envelope'
 import { makeOrderData, paymentOf, registerPayable, type PaymentRecord } from './payments'
+import { HOOK_HEADERS } from './origins'
 
 let app: FastifyInstance
 const confirmed: PaymentRecord[] = []
@@ -24,7 +25,12 @@ beforeEach(() => {
 })
 
 async function notify(out_trade_no: string) {
-  const res = await app.inject({ method: 'POST', url: '/__standin/pay/notify', payload: { out_trade_no } })
+  const res = await app.inject({
+    method: 'POST',
+    headers: HOOK_HEADERS,
+    url: '/__standin/pay/notify',
+    payload: { out_trade_no },
+  })
   return JSON.parse(res.body) as { code: number; msg: string; data: any }
 }
 
@@ -115,7 +121,7 @@ describe('stand-in payments', () => {
 
   it('forgets every payment on reset', async () => {
     makeOrderData({ feature: 'test-order', payType: 'wechat', amount: 1, subject: 'x', orderSn: 'SN4' })
-    await app.inject({ method: 'POST', url: '/__standin/reset', payload: {} })
+    await app.inject({ method: 'POST', headers: HOOK_HEADERS, url: '/__standin/reset', payload: {} })
     expect(await notify('SN4')).toMatchObject({ code: 0 })
   })
 })

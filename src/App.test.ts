@@ -10,6 +10,7 @@ import { mountWithApp } from '../tests/mount'
 import { useStandin, signInAs } from '../tests/standin'
 import { settle } from '../tests/helpers'
 import { drain, signedInPeer } from '@/imcore/emListener/testing'
+import { HOOK_HEADERS } from '../server/origins'
 
 const A = { mobile: '13800000001', id: '1001' }
 const B = { mobile: '13800000002', id: '1002' }
@@ -397,6 +398,7 @@ describe('over the real WebSocket of the stand-in', () => {
     expect(imService().onlineConnections(B.id)).toBe(1)
     const sent = await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/im/send',
       payload: { from: '1003', to: B.id, type: 'txt', chatType: 'singleChat', msg: '周末一起去爬山吗' },
     })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../server/app'
 import { resetAll } from '../server/state'
 import type { FakeReply, FakeRequest, FakeUpload } from './fake-uni'
+import { HOOK_HEADERS } from '../server/origins'
 
 let app: FastifyInstance | null = null
 
@@ -72,7 +73,11 @@ export async function signInAs(server: FastifyInstance, mobile: string): Promise
     url: '/dating/api/sms/send',
     payload: { mobile, event: 'mobilelogin' },
   })
-  const sms = await server.inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
+  const sms = await server.inject({
+    method: 'GET',
+    headers: HOOK_HEADERS,
+    url: `/__standin/sms?mobile=${mobile}`,
+  })
   const code = JSON.parse(sms.body).data.code
   const res = await server.inject({
     method: 'POST',

@@ -20,6 +20,12 @@ export const platform = defineState('dating:platform', () => ({
   app_download_url: 'https://download.lumetta.example/lumetta-1.1.8.apk',
 }))
 
+/** Seeded pictures with their own label, seed and size: "pic-{name}.svg". */
+const namedPictures = new Map<string, [string, number, number, number]>([
+  ['logo', ['L', 1, 200, 200]],
+  ['weixin', ['微', 5, 300, 300]],
+])
+
 registerVirtualFiles((name) => {
   const avatar = /^avatar-(\d+)\.svg$/.exec(name)
   if (avatar) {
@@ -29,11 +35,7 @@ registerVirtualFiles((name) => {
   if (name === 'pic-welcome.svg') return { body: Buffer.from(welcomeSvg()), type: 'image/svg+xml' }
   const pic = /^pic-([a-z0-9-]+)\.svg$/.exec(name)
   if (pic) {
-    const labels: Record<string, [string, number, number, number]> = {
-      logo: ['L', 1, 200, 200],
-      weixin: ['微', 5, 300, 300],
-    }
-    const [label, seed, w, h] = labels[pic[1]] ?? [pic[1].slice(0, 2), pic[1].length, 400, 300]
+    const [label, seed, w, h] = namedPictures.get(pic[1]) ?? [pic[1].slice(0, 2), pic[1].length, 400, 300]
     return { body: Buffer.from(svgTile(label, seed, w, h)), type: 'image/svg+xml' }
   }
   return undefined

@@ -5,6 +5,7 @@ import { datingClient } from './testClient'
 import { resetAll } from '../state'
 import { members } from './members'
 import { matches, readFilter } from './feed'
+import { HOOK_HEADERS } from '../origins'
 
 let app: FastifyInstance
 
@@ -67,7 +68,9 @@ describe('member feed', () => {
     const byName = await wholeFeed({ name: target.nickname })
     expect(byName.rows.map((r) => r.nickname)).toContain(target.nickname)
     expect(byName.rows.every((r) => r.nickname.includes(target.nickname))).toBe(true)
-    expect((await wholeFeed({ age: '9' })).rows).toEqual([])
+    // Names of the object prototype are no band either.
+    for (const age of ['9', 'constructor', '__proto__', 'toString'])
+      expect((await wholeFeed({ age })).rows, age).toEqual([])
     // A member who gave no birthplace matches no birthplace filter.
     expect(matches({ ...seeded()[0], origin: '' }, readFilter({ origin: '浙江省杭州市' }))).toBe(false)
 

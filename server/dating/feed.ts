@@ -7,23 +7,23 @@ import { memberById, members, type Member } from './members'
 export const FEED_PAGE_SIZE = 10
 
 /** Centres of the seeded cities, for the distance shown on the cards of members without a position. */
-const cityCentres: Record<string, [number, number]> = {
-  深圳市: [22.5431, 114.0579],
-  广州市: [23.1291, 113.2644],
-  杭州市: [30.2741, 120.1551],
-  北京市: [39.9042, 116.4074],
-  上海市: [31.2304, 121.4737],
-  成都市: [30.5728, 104.0668],
-  武汉市: [30.5928, 114.3055],
-}
+const cityCentres = new Map<string, [number, number]>([
+  ['深圳市', [22.5431, 114.0579]],
+  ['广州市', [23.1291, 113.2644]],
+  ['杭州市', [30.2741, 120.1551]],
+  ['北京市', [39.9042, 116.4074]],
+  ['上海市', [31.2304, 121.4737]],
+  ['成都市', [30.5728, 104.0668]],
+  ['武汉市', [30.5928, 114.3055]],
+])
 
 /** Age bands of the feed filter, by the id the app sends ("4" is the youngest band). */
-const ageBands: Record<string, [number, number]> = {
-  '4': [18, 23],
-  '1': [24, 29],
-  '2': [30, 35],
-  '3': [36, 200],
-}
+const ageBands = new Map<string, [number, number]>([
+  ['4', [18, 23]],
+  ['1', [24, 29]],
+  ['2', [30, 35]],
+  ['3', [36, 200]],
+])
 
 export interface FeedFilter {
   name: string
@@ -73,7 +73,7 @@ export function matches(m: Member, q: FeedFilter): boolean {
   if (q.gender === 'woman' && isMale(m)) return false
   if (q.gender && q.gender !== 'man' && q.gender !== 'woman') return false
   if (q.age) {
-    const band = ageBands[q.age]
+    const band = ageBands.get(q.age)
     if (!band || m.age < band[0] || m.age > band[1]) return false
   }
   if (q.address && !placeMatches(q.address, m.province, m.city)) return false
@@ -84,7 +84,7 @@ export function matches(m: Member, q: FeedFilter): boolean {
 
 function position(m: Member): [number, number] | null {
   if (m.latitude !== null && m.longitude !== null) return [m.latitude, m.longitude]
-  const centre = cityCentres[m.city]
+  const centre = cityCentres.get(m.city)
   if (!centre) return null
   // Spread the members of a city a little around its centre, the same way every time.
   return [centre[0] + ((m.id * 37) % 90) / 1000, centre[1] + ((m.id * 53) % 90) / 1000]

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../app'
 import { resetAll } from '../state'
 import { goodsTable } from './goods'
+import { HOOK_HEADERS } from '../origins'
 
 let app: FastifyInstance
 
@@ -30,13 +31,22 @@ async function call(path: string, fields: Record<string, unknown> = {}, token = 
 
 async function signIn(mobile: string): Promise<string> {
   await call('api/sms/send', { mobile, event: 'mobilelogin' })
-  const sms = await app.inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
+  const sms = await app.inject({
+    method: 'GET',
+    headers: HOOK_HEADERS,
+    url: `/__standin/sms?mobile=${mobile}`,
+  })
   const login = await call('api/user/mobilelogin', { mobile, captcha: JSON.parse(sms.body).data.code })
   return login.data.userinfo.token
 }
 
 async function notify(out_trade_no: string) {
-  const res = await app.inject({ method: 'POST', url: '/__standin/pay/notify', payload: { out_trade_no } })
+  const res = await app.inject({
+    method: 'POST',
+    headers: HOOK_HEADERS,
+    url: '/__standin/pay/notify',
+    payload: { out_trade_no },
+  })
   return JSON.parse(res.body) as { code: number; msg: string }
 }
 

@@ -1,6 +1,7 @@
 // A small client of the dating stand-in for its own tests: form-encoded calls (query text for GET)
 // through Fastify's inject, and an SMS sign-in that returns the token.
 import type { FastifyInstance } from 'fastify'
+import { HOOK_HEADERS } from '../origins'
 
 export interface Envelope {
   code: number
@@ -22,7 +23,11 @@ export function datingClient(app: () => FastifyInstance) {
   }
   async function signIn(mobile: string): Promise<string> {
     await call('api/sms/send', { mobile, event: 'mobilelogin' })
-    const sms = await app().inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
+    const sms = await app().inject({
+      method: 'GET',
+      headers: HOOK_HEADERS,
+      url: `/__standin/sms?mobile=${mobile}`,
+    })
     const login = await call('api/user/mobilelogin', { mobile, captcha: JSON.parse(sms.body).data.code })
     return login.data.userinfo.token as string
   }

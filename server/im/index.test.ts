@@ -14,6 +14,7 @@ import {
 import type { ImConnection, ImHandlerSet } from '../../src/platform/im/types'
 import { imAppKeySetting, imPasswordSetting } from './defaults'
 import { MAX_FRAME_BYTES, MAX_FRAME_DEPTH } from './limits'
+import { HOOK_HEADERS } from '../origins'
 
 let app: FastifyInstance
 let base = ''
@@ -51,7 +52,7 @@ function recorder(c: ImConnection) {
 async function hook(path: string, body: Record<string, unknown>) {
   const res = await fetch(`${base}/__standin/im/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...HOOK_HEADERS },
     body: JSON.stringify(body),
   })
   return (await res.json()) as { code: number; msg: string; data: any }

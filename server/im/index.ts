@@ -1,9 +1,11 @@
 // The local IM service on the stand-in process: the WebSocket endpoint "/websocket", the chat file
 // store under {apiUrl}/{org}/{app}/chatfiles and the test hooks under /__standin/im/.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { CLOSE_CODE, IM_ERROR, type ClientFrame } from '../../src/platform/im/protocol'
 import { fail, fields, ok } from '../envelope'
 import { defineState } from '../state'
+import { sendFile } from '../files'
+import { readUpload } from '../uploads'
 import { memberById } from '../dating/members'
 import { ImService, ImServiceError } from './core'
 import { imAppKeySetting, imPasswordSetting } from './defaults'
@@ -38,18 +40,6 @@ function baseUrl(req: FastifyRequest): string {
 /** File-store CORS: the app sends the bearer token and asks for audio with these headers. */
 const fileStoreCors = {
   cors: { allowedHeaders: ['authorization', 'x-requested-with', 'accept', 'content-type'] },
-}
-
-/** Media is shown inline; anything else is only ever downloaded, and nothing served here runs. */
-function serveFile(reply: FastifyReply, file: { body: Buffer; type: string }) {
-  const inline = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/.test(file.type)
-  reply
-    .header('content-type', inline ? file.type : 'application/octet-stream')
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; sandbox")
-    .header('cache-control', 'private, max-age=3600')
-  if (!inline) reply.header('content-disposition', 'attachment')
-  return reply.send(file.body)
 }
 
 function list(v: unknown): string[] {
@@ -115,13 +105,10 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
     const service = imService()
     const token = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''))?.[1]
     if (!token || !service.tokenUser(token)) return reply.code(401).send({ error: 'unauthorized' })
-    let file: { body: Buffer; type: string; name: string } | null = null
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue
-      const body = await part.toBuffer()
-      if (part.fieldname === 'file' && !file)
-        file = { body, type: part.mimetype || 'application/octet-stream', name: part.filename }
-    }
+    const upload = await readUpload(req, reply, () => true)
+    if (!upload.ok)
+      return reply.code(upload.refused === 'too-large' ? 413 : 400).send({ error: upload.refused })
+    const file = upload.file
     if (!file) return reply.code(400).send({ error: 'file is required' })
     const refusal = service.takeUploadFailure()
     if (refusal) return reply.code(refusal.status).send({ error: refusal.error })
@@ -134,7 +121,7 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
     const { uuid } = req.params as { uuid: string }
     const file = appKeyMatches(req) && /^[0-9a-f]{32}$/.test(uuid) ? imService().chatFile(uuid) : undefined
     if (!file) return reply.code(404).send({ error: 'not found' })
-    return serveFile(reply, file)
+    return sendFile(reply, file, 'private, max-age=3600')
   })
 
   // ---- test hooks: drive peers and the service ----

@@ -78,13 +78,15 @@ export function registerMallUserCounter(counter: MallUserCounter): void {
   counters.push(counter)
 }
 
+/** The mall's seeded pictures: label, seed and size by file name. */
+const mallPictures = new Map<string, [string, number, number, number]>([
+  ['mall-logo.svg', ['商', 6, 200, 200]],
+  ['mall-kf.svg', ['客服', 4, 300, 300]],
+])
+
 registerVirtualFiles((name) => {
-  const labels: Record<string, [string, number, number, number]> = {
-    'mall-logo.svg': ['商', 6, 200, 200],
-    'mall-kf.svg': ['客服', 4, 300, 300],
-  }
   const avatar = /^mall-avatar-(\d+)\.svg$/.exec(name)
-  const entry = labels[name] ?? (avatar ? ['买', Number(avatar[1]), 200, 200] : undefined)
+  const entry = mallPictures.get(name) ?? (avatar ? ['买', Number(avatar[1]), 200, 200] : undefined)
   if (!entry) return undefined
   const [label, seed, w, h] = entry
   return { body: Buffer.from(svgTile(label, seed, w, h)), type: 'image/svg+xml' }

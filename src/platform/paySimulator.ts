@@ -14,6 +14,8 @@ const OUTCOMES: readonly PayOutcome[] = ['success', 'fail', 'cancel']
 export const PRESET_KEY = 'lumetta.paySimulator.outcome'
 
 export const NOTIFY_PATH = '/__standin/pay/notify'
+/** The stand-in answers its reserved paths only to calls that carry this header. */
+const STANDIN_HOOK_HEADER = 'x-standin-hook'
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
 
@@ -134,7 +136,7 @@ function notifyPaid(outTradeNo: string, provider: PayProvider): Promise<boolean>
     uni.request({
       url: notifyUrl(),
       method: 'POST',
-      header: { 'content-type': 'application/json' },
+      header: { 'content-type': 'application/json', [STANDIN_HOOK_HEADER]: '1' },
       data: { out_trade_no: outTradeNo, provider },
       timeout: 60000,
       success: (res) => {

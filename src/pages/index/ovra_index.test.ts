@@ -9,6 +9,7 @@ import { releaseTapGuards, settle } from '../../../tests/helpers'
 import { signInAs, useStandin } from '../../../tests/standin'
 import type { FakeReply, FakeRequest } from '../../../tests/fake-uni'
 import { memberById } from '../../../server/dating/members'
+import { HOOK_HEADERS } from '../../../server/origins'
 
 const options = {
   global: {
@@ -167,6 +168,7 @@ describe('home feed', () => {
     const page = await openHome()
     await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/fail-next',
       payload: { path: '/api/friend/user_list', code: 0, msg: '服务繁忙' },
     })

@@ -6,6 +6,7 @@ import { mountPage } from '../../../tests/mount'
 import { releaseTapGuards, settle } from '../../../tests/helpers'
 import { useStandin } from '../../../tests/standin'
 import type { FakeReply } from '../../../tests/fake-uni'
+import { HOOK_HEADERS } from '../../../server/origins'
 
 const open = () => mountPage(Login, {}, { global: { components: { 'get-code': GetCode } } })
 const sent = () => fakeUni.state.requests.map((r) => r.url.replace(/^.*\/dating\/+/, ''))
@@ -83,7 +84,13 @@ describe('SMS login page', () => {
     await page.wrapper.find('[data-testid="get-code"]').trigger('tap')
     await settle()
     const sms = JSON.parse(
-      (await server.inject({ method: 'GET', url: '/__standin/sms?mobile=13800000001' })).body,
+      (
+        await server.inject({
+          method: 'GET',
+          headers: HOOK_HEADERS,
+          url: '/__standin/sms?mobile=13800000001',
+        })
+      ).body,
     )
 
     releaseTapGuards()

@@ -7,6 +7,7 @@ import { mountPage } from '../../../../tests/mount'
 import { settle } from '../../../../tests/helpers'
 import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeRequest } from '../../../../tests/fake-uni'
+import { HOOK_HEADERS } from '../../../../server/origins'
 
 const options = {
   global: {
@@ -27,7 +28,12 @@ const testId = (page: Awaited<ReturnType<typeof mountPage>>, id: string) =>
 let server: Awaited<ReturnType<typeof useStandin>>
 
 function failNext(p: string, msg: string) {
-  return server.inject({ method: 'POST', url: '/__standin/fail-next', payload: { path: p, code: 0, msg } })
+  return server.inject({
+    method: 'POST',
+    headers: HOOK_HEADERS,
+    url: '/__standin/fail-next',
+    payload: { path: p, code: 0, msg },
+  })
 }
 
 async function openAs(mobile: string, query: Record<string, string>) {

@@ -11,6 +11,7 @@ import { releaseTapGuards, settle } from '../../../../tests/helpers'
 import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeReply, FakeRequest } from '../../../../tests/fake-uni'
 import { goodsOrders } from '../../../../server/dating/goods'
+import { HOOK_HEADERS } from '../../../../server/origins'
 
 const options = (realPay = true) => ({
   global: {
@@ -103,6 +104,7 @@ describe('order page', () => {
     const page = await openOrderPage(server)
     await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/fail-next',
       payload: { path: 'api/goods/addOrder', msg: '库存不足' },
     })

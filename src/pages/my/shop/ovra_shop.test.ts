@@ -8,6 +8,7 @@ import { mountPage } from '../../../../tests/mount'
 import { settle } from '../../../../tests/helpers'
 import { useStandin } from '../../../../tests/standin'
 import type { FakeRequest } from '../../../../tests/fake-uni'
+import { HOOK_HEADERS } from '../../../../server/origins'
 
 const options = {
   global: {
@@ -44,6 +45,7 @@ describe('goods list', () => {
 
     await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/fail-next',
       payload: { path: 'api/goods', msg: '系统繁忙' },
     })
