@@ -5,7 +5,6 @@ import { datingClient } from './testClient'
 import { resetAll } from '../state'
 import { members } from './members'
 import { matches, readFilter } from './feed'
-import { HOOK_HEADERS } from '../origins'
 
 let app: FastifyInstance
 
