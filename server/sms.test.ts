@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
 import { resetAll } from './state'
-import { lastCode, MAX_WRONG_TRIES } from './sms'
+import { lastCode, MAX_WRONG_TRIES, SENDS_PER_MINUTE } from './sms'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -45,12 +45,12 @@ describe('wrong codes', () => {
 })
 
 describe('sending', () => {
-  it('sends one code a minute to a phone; other phones are not held up', async () => {
+  it(`sends ${SENDS_PER_MINUTE} codes a minute to a phone; other phones are not held up`, async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    expect(await send('13800000001')).toMatchObject({ code: 1 })
-    const first = lastCode('13800000001')
+    for (let i = 0; i < SENDS_PER_MINUTE; i++) expect(await send('13800000001')).toMatchObject({ code: 1 })
+    const last = lastCode('13800000001')
     expect(await send('13800000001')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
-    expect(lastCode('13800000001')).toBe(first)
+    expect(lastCode('13800000001')).toBe(last)
     expect(await send('13800000002')).toMatchObject({ code: 1 })
     vi.advanceTimersByTime(60_000)
     expect(await send('13800000001')).toMatchObject({ code: 1 })

@@ -5,8 +5,11 @@ import { defineState } from './state'
 const CODE_LIFETIME_MS = 10 * 60 * 1000
 /** Wrong codes tried for one phone and event before its code is spent. */
 export const MAX_WRONG_TRIES = 5
-/** Codes sent to one phone (of one server) per rolling minute, as an SMS gateway allows. */
-export const SENDS_PER_MINUTE = 1
+/**
+ * Codes sent to one phone (of one server) per rolling minute, as an SMS gateway allows. With the
+ * tries above, at most 25 guesses a minute reach the 9000 possible codes of a phone.
+ */
+export const SENDS_PER_MINUTE = 5
 
 /** SMS codes bound to a phone number and an event, one live code per pair, valid ten minutes. */
 const codes = defineState('sms', () => new Map<string, { code: string; at: number; wrong: number }>())

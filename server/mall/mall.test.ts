@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../app'
 import { resetAll } from '../state'
 import { mallUsers } from './account'
+import { HOOK_HEADERS } from '../origins'
 
 let app: FastifyInstance
 
@@ -25,7 +26,11 @@ async function call(path: string, fields: Record<string, unknown> = {}, token = 
 
 async function smsCode(mobile: string): Promise<string> {
   expect((await call('/index.php/api/sms/send', { mobile, event: 'sms' })).code).toBe(1)
-  const sms = await app.inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
+  const sms = await app.inject({
+    method: 'GET',
+    headers: HOOK_HEADERS,
+    url: `/__standin/sms?mobile=${mobile}`,
+  })
   return JSON.parse(sms.body).data.code
 }
 

@@ -8,6 +8,7 @@ import Search from './search.vue'
 import CouponGet from './coupon_get.vue'
 import store from '@/store'
 import { mallTokens } from '../../../server/auth'
+import { HOOK_HEADERS } from '../../../server/origins'
 
 const stubs = {
   global: {
@@ -181,6 +182,7 @@ describe('coupon centre', () => {
     expect(page.vm.list).toHaveLength(5)
     await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/fail-next',
       payload: { path: '/index.php/addons/shop/api.coupon/drawCoupon', code: 0, msg: '已领完' },
     })

@@ -8,6 +8,7 @@ import Register from './register.vue'
 import PasswordChange from './password_change.vue'
 import Agreement from './agreement.vue'
 import store from '@/store'
+import { HOOK_HEADERS } from '../../../server/origins'
 
 const sent = (path: string) => fakeUni.state.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
@@ -18,7 +19,11 @@ async function smsCode(server: FastifyInstance, mobile: string): Promise<string>
     url: '/mall/index.php/api/sms/send',
     payload: { mobile, event: 'sms' },
   })
-  const sms = await server.inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
+  const sms = await server.inject({
+    method: 'GET',
+    headers: HOOK_HEADERS,
+    url: `/__standin/sms?mobile=${mobile}`,
+  })
   return JSON.parse(sms.body).data.code
 }
 
