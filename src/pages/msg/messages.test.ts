@@ -14,6 +14,7 @@ import { signInAs, useStandin } from '../../../tests/standin'
 import type { FakeRequest } from '../../../tests/fake-uni'
 import { notify } from '../../../server/dating/messages'
 import { acceptApplyPage, applyMessageRoute, newMsgPaging } from './messages'
+import { HOOK_HEADERS } from '../../../server/origins'
 
 // The renderer is a uni-app component; here it only shows what it was given.
 vi.mock('mp-html/dist/uni-app/components/mp-html/mp-html.vue', () => ({
@@ -148,6 +149,7 @@ describe('messages tab', () => {
     const page = await openTab()
     await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/fail-next',
       payload: { path: 'api/message/msg_count', code: 0, msg: '系统繁忙' },
     })
