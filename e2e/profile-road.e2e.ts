@@ -31,6 +31,13 @@ describe('profile road', () => {
     await page.getByText('认证信息').waitFor()
     await profile.avatarShown()
     await s.shot('profile-top')
+    // Further down: the verification rows, the album and the member's video.
+    await page.getByText('相册', { exact: true }).scrollIntoViewIfNeeded()
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-testid="n-video"] video') as HTMLVideoElement | null
+      return !!v && v.readyState >= 1
+    })
+    await s.shot('profile-media')
 
     // Follow and like; both survive a reload of the page.
     await profile.tapFocus()

@@ -120,3 +120,16 @@ describe('profile and message stand-ins', () => {
     expect((await report({ images: '' })).code).toBe(1)
   })
 })
+
+describe('seeded media', () => {
+  it('serves the album, voice clips and videos the record names, and nothing beyond them', async () => {
+    const a = await signIn('13800000002')
+    const info = (await call('/api/friend/userinfo', { user_id: 1001 }, a)).data
+    expect([info.images.length, info.voice_files.length, info.files.length]).toEqual([11, 2, 1])
+    const get = (url: string) => app.inject({ method: 'GET', url: new URL(url).pathname })
+    expect((await get(info.files[0])).headers['content-type']).toBe('video/webm')
+    expect((await get(info.voice_files[0].file)).headers['content-type']).toBe('audio/wav')
+    expect((await get(info.images[10])).statusCode).toBe(200)
+    expect((await get(info.images[10].replace('-11.svg', '-12.svg'))).statusCode).toBe(404)
+  })
+})

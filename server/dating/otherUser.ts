@@ -1,6 +1,8 @@
 // Another member as the signed-in member sees them (`/api/friend/userinfo`): the card fields, the
 // seeded dating details, the album, voice clips, verification flags, the relation flags between
 // the two, the chat quota and whether viewing is allowed.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { HandlerContext } from '../app'
 import { registerVirtualFiles } from '../files'
 import { svgTile } from '../pictures'
@@ -31,11 +33,19 @@ const FRIEND = ['真诚、有礼貌，聊得来就好。', '', '希望先从朋�
 const SPOUSE = ['有责任心，积极向上，年龄相差五岁以内。', '', '孝顺父母，有稳定工作。']
 
 /** How many album pictures, voice clips and videos a seeded member has. */
-export function mediaCounts(id: number): { images: number; voices: number } {
-  if (id === 1001) return { images: 11, voices: 2 }
+export function mediaCounts(id: number): { images: number; voices: number; videos: number } {
+  if (id === 1001) return { images: 11, voices: 2, videos: 1 }
   const i = id - 1001
-  return { images: [0, 3, 5, 6, 11][i % 5], voices: i % 3 === 0 ? 0 : (i % 2) + 1 }
+  return {
+    images: [0, 3, 5, 6, 11][i % 5],
+    voices: i % 3 === 0 ? 0 : (i % 2) + 1,
+    videos: i % 4 === 1 ? 1 : 0,
+  }
 }
+
+/** A short generated clip (a dot moving over a gradient) that every seeded video plays. */
+let clip: Buffer | null = null
+const clipBody = () => (clip ??= readFileSync(resolve(__dirname, '../assets/clip.webm')))
 
 /** A short tone as a PCM WAV file (8 kHz, mono, 8 bit), so seeded voice clips really play. */
 export function toneWav(seconds: number, hz = 440): Buffer {
@@ -73,6 +83,12 @@ registerVirtualFiles((name) => {
     const [id, n] = [Number(voice[1]), Number(voice[2])]
     if (!memberById(id) || n < 1 || n > mediaCounts(id).voices) return undefined
     return { body: toneWav(voiceSeconds(id, n), 330 + n * 110), type: 'audio/wav' }
+  }
+  const video = /^video-(\d+)-(\d+)\.webm$/.exec(name)
+  if (video) {
+    const [id, n] = [Number(video[1]), Number(video[2])]
+    if (!memberById(id) || n < 1 || n > mediaCounts(id).videos) return undefined
+    return { body: clipBody(), type: 'video/webm' }
   }
   return undefined
 })
@@ -121,7 +137,7 @@ const NO_DETAILS = {
 /** `OtherUserInfo` of `target` as `viewer` sees it. */
 export function otherUserRecord(ctx: HandlerContext, viewer: Member, target: Member) {
   const seeded = target.id <= 1060
-  const counts = seeded ? mediaCounts(target.id) : { images: 0, voices: 0 }
+  const counts = seeded ? mediaCounts(target.id) : { images: 0, voices: 0, videos: 0 }
   const file = (name: string) => ctx.fileUrl(name)
   return {
     id: target.id,
@@ -151,7 +167,7 @@ export function otherUserRecord(ctx: HandlerContext, viewer: Member, target: Mem
       time: voiceSeconds(target.id, k + 1),
     })),
     images: Array.from({ length: counts.images }, (_, k) => file(`album-${target.id}-${k + 1}.svg`)),
-    files: [] as string[],
+    files: Array.from({ length: counts.videos }, (_, k) => file(`video-${target.id}-${k + 1}.webm`)),
     chat: quotaOf(viewer.id, target.id),
     look_reason: lookReasonOf(viewer.id, target.id),
   }

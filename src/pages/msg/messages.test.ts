@@ -144,6 +144,13 @@ describe('messages tab', () => {
     expect(page.wrapper.find('[data-testid="msg-row-love"]').exists()).toBe(true)
   })
 
+  it('a malformed counts reply shows no badges', async () => {
+    serve({ 'api/message/msg_count': () => ({ code: 1, msg: '', data: 'oops' }) })
+    uni.setStorageSync('token', 't')
+    const page = await openTab()
+    expect(page.wrapper.findAll('.row-badge')).toHaveLength(0)
+  })
+
   it('a refused counts request keeps the former counts', async () => {
     const server = await signedIn()
     const page = await openTab()
@@ -202,6 +209,21 @@ describe('application messages', () => {
     await page.fire('onReachBottom')
     await page.fire('onReachBottom')
     expect(pages('api/message/index')).toEqual([1, 2])
+    expect(page.vm.paging.end).toBe(true)
+  })
+
+  it('a second bottom reach while a page is on its way asks nothing more; a malformed page reads as empty', async () => {
+    const held: Array<(reply: unknown) => void> = []
+    fakeUni.onRequest(() => new Promise((resolve) => held.push((reply) => resolve({ data: reply }))))
+    const page = await mountPage(ApplyMessages, {}, options)
+    held.shift()!(pageOf([{ id: 1, title: 'a', is_read: 1 }]))
+    await settle()
+    await page.fire('onReachBottom')
+    await page.fire('onReachBottom')
+    expect(pages('api/message/index')).toEqual([1, 2])
+    held.shift()!({ code: 1, msg: '', data: { data: 'x' } })
+    await settle()
+    expect(page.vm.list).toHaveLength(1)
     expect(page.vm.paging.end).toBe(true)
   })
 

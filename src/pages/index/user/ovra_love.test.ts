@@ -181,6 +181,25 @@ describe('love application page', () => {
     expect(amount()).toBe('66.60')
   })
 
+  it('a send still on its way is not started again, even after the tap window', async () => {
+    const { tap } = await open({ type: '1', id: '1020' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const through = fakeUni.state.requestHandler!
+    const held: Array<() => void> = []
+    fakeUni.onRequest((req) =>
+      path(req) === 'api/friend/love_apply'
+        ? new Promise((resolve) => held.push(() => resolve(through(req))))
+        : through(req),
+    )
+    await tap('love-submit')
+    vi.advanceTimersByTime(1500)
+    await tap('love-submit')
+    expect(applies()).toHaveLength(1)
+    held.forEach((go) => go())
+    await settle(8)
+    expect(fakeUni.lastModal?.content).toBe('提交成功')
+  })
+
   it('a refused record: the dialog with the message, then back; nothing drawn', async () => {
     fakeUni.answerModals(true)
     const { has } = await open({ type: '1', id: '99999' })

@@ -202,4 +202,29 @@ describe('member profile', () => {
       url: '/pages/index/user/ovra_forum?id=1020',
     })
   })
+
+  it.each([
+    ['a payload of null', null, false],
+    ['a payload of text', 'oops', false],
+    [
+      'lists and quota of the wrong kinds',
+      { id: 7, nickname: 'x', images: 'a.png', voice_files: {}, files: 3, chat: null },
+      true,
+    ],
+  ])('survives %s', async (_name, data, draws) => {
+    fakeUni.answerModals(true)
+    fakeUni.onRequest(() => ({ data: { code: 1, msg: '', data } }))
+    const page = await mountPage(Profile, { id: '7' }, options)
+    expect(testId(page, 'profile').exists()).toBe(draws)
+    if (draws) {
+      expect(page.vm.images).toEqual([])
+      await tap(page, 'profile-chat')
+      expect(fakeUni.state.navigations.at(-1)?.url).toBe(
+        '/pages/emChatContainer/index?targetId=7&chatType=singleChat',
+      )
+    } else {
+      expect(fakeUni.lastModal?.content).toBe('加载失败')
+      expect(fakeUni.state.navigations.at(-1)).toMatchObject({ mode: 'back' })
+    }
+  })
 })
