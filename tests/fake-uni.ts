@@ -2,6 +2,7 @@
 // stack, toasts/modals/loading/action sheets recorded, system information per test and the event bus.
 // Every test starts from a fresh fake (tests/setup.ts calls resetFakeUni before each test).
 
+import { readFileSync } from 'node:fs'
 import { FakeCanvasContext } from './fake-canvas'
 
 export interface FakeRequest {
@@ -61,6 +62,55 @@ export function resolveRoute(current: string | undefined, url: string): string {
   return base.join('/')
 }
 
+interface PagesJson {
+  pages?: Array<{ path: string }>
+  subPackages?: Array<{ root: string; pages?: Array<{ path: string }> }>
+  tabBar?: { list?: Array<{ pagePath: string }> }
+}
+
+/** The app's route table, read from pages.json as the framework reads it: every page and the tab pages. */
+export function readRouteTable(file = 'src/pages.json'): {
+  pages: Set<string>
+  tabs: Set<string>
+} {
+  const json = JSON.parse(readFileSync(file, 'utf8')) as PagesJson
+  const pages = new Set<string>((json.pages ?? []).map((p) => p.path))
+  for (const sub of json.subPackages ?? [])
+    for (const p of sub.pages ?? []) pages.add(`${sub.root.replace(/\/+$/, '')}/${p.path}`)
+  const tabs = new Set<string>((json.tabBar?.list ?? []).map((t) => t.pagePath.replace(/^\//, '')))
+  return { pages, tabs }
+}
+
+const routeTable = readRouteTable()
+
+type NavApi = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
+const NAV_MODES: Record<NavApi, FakePage['mode']> = {
+  navigateTo: 'navigate',
+  redirectTo: 'redirect',
+  switchTab: 'switchTab',
+  reLaunch: 'reLaunch',
+}
+
+/**
+ * The framework's refusal of a navigation, or null when it goes ahead: an unknown page for every
+ * mode, a tab page for navigateTo and redirectTo, a page that is not a tab for switchTab. The texts
+ * are the framework's own.
+ */
+export function navigationError(
+  api: NavApi,
+  route: string,
+  url: string,
+  table: { pages: Set<string>; tabs: Set<string> },
+): string | null {
+  if (!url) return `${api}:fail Missing required args: "url"`
+  const query = url.includes('?') ? url.slice(url.indexOf('?')) : ''
+  if (!table.pages.has(route)) return `${api}:fail page \`/${route}${query}\` is not found`
+  const tab = table.tabs.has(route)
+  if ((api === 'navigateTo' || api === 'redirectTo') && tab) return `${api}:fail can not ${api} a tabbar page`
+  if (api === 'switchTab' && !tab) return 'switchTab:fail can not switch to no-tabBar page'
+  return null
+}
+
 export function createFakeUni() {
   const storage = new Map<string, unknown>()
   const listeners = new Map<string, Set<AnyFn>>()
@@ -72,7 +122,12 @@ export function createFakeUni() {
     loading: [] as Array<{ shown: boolean; title?: string }>,
     actionSheets: [] as Opts[],
     pageStack: [] as FakePage[],
+    /** Navigations the framework carried out. */
     navigations: [] as Array<{ mode: FakePage['mode'] | 'back'; url: string; delta?: number }>,
+    /** Navigations the framework refused, with its message. */
+    navigationFailures: [] as Array<{ mode: FakePage['mode']; url: string; errMsg: string }>,
+    /** The pages and tab pages navigation knows: pages.json's, plus any a test adds. */
+    routes: { pages: new Set(routeTable.pages), tabs: new Set(routeTable.tabs) },
     titles: [] as string[],
     clipboard: '' as string,
     calls: [] as string[],
@@ -119,16 +174,36 @@ export function createFakeUni() {
     opts.complete?.(res)
   }
 
-  function navigate(mode: FakePage['mode'], opts: Opts) {
+  /**
+   * Settles a framework call the way the framework does: through the callbacks when any is given,
+   * otherwise through the promise it returns (a failure then rejects).
+   */
+  function settleCall(opts: Opts, ok: boolean, res: Opts): Promise<Opts> | undefined {
+    const hasCallback = ['success', 'fail', 'complete'].some((k) => typeof opts[k] === 'function')
+    if (hasCallback) {
+      queueMicrotask(() => finish(opts, ok, res))
+      return undefined
+    }
+    return ok ? Promise.resolve(res) : Promise.reject(res)
+  }
+
+  function navigate(api: NavApi, opts: Opts = {}) {
+    const mode = NAV_MODES[api]
+    const url = typeof opts.url === 'string' ? opts.url : ''
     const current = state.pageStack[state.pageStack.length - 1]?.route
-    const route = resolveRoute(current, opts.url)
-    const { options } = parseUrl(opts.url)
-    state.navigations.push({ mode, url: opts.url })
+    const route = resolveRoute(current, url)
+    const errMsg = navigationError(api, route, url, state.routes)
+    if (errMsg) {
+      state.navigationFailures.push({ mode, url, errMsg })
+      return settleCall(opts, false, { errMsg })
+    }
+    const { options } = parseUrl(url)
+    state.navigations.push({ mode, url })
     const page: FakePage = { route, options, mode }
     if (mode === 'navigate') state.pageStack.push(page)
     else if (mode === 'redirect') state.pageStack.splice(-1, 1, page)
     else state.pageStack.splice(0, state.pageStack.length, page)
-    queueMicrotask(() => finish(opts, true, { errMsg: `${mode}:ok` }))
+    return settleCall(opts, true, { errMsg: `${api}:ok` })
   }
 
   const uni = {
@@ -220,15 +295,15 @@ export function createFakeUni() {
     },
 
     // navigation
-    navigateTo: (o: Opts) => navigate('navigate', o),
-    redirectTo: (o: Opts) => navigate('redirect', o),
+    navigateTo: (o: Opts) => navigate('navigateTo', o),
+    redirectTo: (o: Opts) => navigate('redirectTo', o),
     switchTab: (o: Opts) => navigate('switchTab', o),
     reLaunch: (o: Opts) => navigate('reLaunch', o),
     navigateBack(o: Opts = {}) {
       const delta = o.delta ?? 1
       state.navigations.push({ mode: 'back', url: '', delta })
       state.pageStack.splice(Math.max(1, state.pageStack.length - delta))
-      queueMicrotask(() => finish(o, true, {}))
+      return settleCall(o, true, { errMsg: 'navigateBack:ok' })
     },
     setNavigationBarTitle(o: Opts) {
       state.titles.push(o.title)
@@ -362,6 +437,17 @@ export function createFakeUni() {
     },
     onUpload(handler: UploadHandler | null) {
       state.uploadHandler = handler
+    },
+    /**
+     * Makes pages known to navigation that the route table does not hold yet (pages another part
+     * of the app builds), so a test can follow a road into them; `tab` makes them tab pages.
+     */
+    addRoutes(paths: string[], { tab = false } = {}) {
+      for (const p of paths) {
+        const route = p.replace(/^\//, '').split('?')[0]
+        state.routes.pages.add(route)
+        if (tab) state.routes.tabs.add(route)
+      }
     },
     /** Sets up the page stack as if the given route were open (bottom first). */
     openPages(...routes: string[]) {

@@ -25,43 +25,69 @@ afterEach(() => {
 })
 
 describe('nav', () => {
-  const modes: Array<[number | undefined, string]> = [
-    [undefined, 'navigate'],
-    [0, 'navigate'],
-    [1, 'navigate'],
-    [2, 'redirect'],
-    [3, 'switchTab'],
-    [4, 'reLaunch'],
-    [5, 'navigate'],
+  // Member-centre pages are built elsewhere; the my tab stands for a tab page here.
+  beforeEach(() => {
+    fakeUni.addRoutes(['pages/my/set/ovra_set', 'pages/my/tool/ovra_blacklist'])
+    fakeUni.addRoutes(['pages/my/ovra_my'], { tab: true })
+  })
+  const page = '/pages/my/set/ovra_set?id=2'
+  const tab = '/pages/my/ovra_my'
+  const modes: Array<[number | undefined, string, string]> = [
+    [undefined, 'navigate', page],
+    [0, 'navigate', page],
+    [1, 'navigate', page],
+    [2, 'redirect', page],
+    [3, 'switchTab', tab],
+    [4, 'reLaunch', page],
+    [5, 'navigate', page],
   ]
 
-  it.each(modes)('mode %s performs %s, with a token also when login is required', (mode, expected) => {
+  it.each(modes)(
+    'mode %s performs %s, with a token also when login is required',
+    async (mode, expected, url) => {
+      fakeUni.openPages('pages/index/ovra_index')
+      uni.setStorageSync('token', 't1')
+      expect(await util.nav(url, mode, true)).toBe(true)
+      expect(fakeUni.state.navigations).toEqual([{ mode: expected, url }])
+    },
+  )
+
+  it.each(modes)('mode %s without the login flag performs %s with no token stored', (mode, expected, url) => {
     fakeUni.openPages('pages/index/ovra_index')
-    uni.setStorageSync('token', 't1')
-    util.nav('/pages/my/set/ovra_set?id=2', mode, true)
-    expect(fakeUni.state.navigations).toEqual([{ mode: expected, url: '/pages/my/set/ovra_set?id=2' }])
+    util.nav(url, mode)
+    expect(fakeUni.state.navigations).toEqual([{ mode: expected, url }])
   })
 
-  it.each(modes)('mode %s without the login flag performs %s with no token stored', (mode, expected) => {
-    fakeUni.openPages('pages/index/ovra_index')
-    util.nav('/pages/index/ovra_index?tab=1', mode)
-    expect(fakeUni.state.navigations).toEqual([{ mode: expected, url: '/pages/index/ovra_index?tab=1' }])
-  })
-
-  it.each(modes)('mode %s without a token and the login flag pushes the SMS login page', (mode) => {
-    fakeUni.openPages('pages/index/ovra_index')
-    util.nav('/pages/my/set/ovra_set', mode, true)
-    expect(fakeUni.state.navigations).toEqual([{ mode: 'navigate', url: '/pages/login/ovra_login' }])
-    expect(fakeUni.state.pageStack.map((p) => p.route)).toEqual([
-      'pages/index/ovra_index',
-      'pages/login/ovra_login',
-    ])
-  })
+  it.each(modes)(
+    'mode %s without a token and the login flag pushes the SMS login page',
+    (mode, _expected, url) => {
+      fakeUni.openPages('pages/index/ovra_index')
+      util.nav(url, mode, true)
+      expect(fakeUni.state.navigations).toEqual([{ mode: 'navigate', url: '/pages/login/ovra_login' }])
+      expect(fakeUni.state.pageStack.map((p) => p.route)).toEqual([
+        'pages/index/ovra_index',
+        'pages/login/ovra_login',
+      ])
+    },
+  )
 
   it('without the login flag opens the page with no token, and keeps relative urls for the framework', () => {
     fakeUni.openPages('pages/my/set/ovra_set')
     util.nav('../tool/ovra_blacklist')
     expect(fakeUni.currentRoute).toBe('pages/my/tool/ovra_blacklist')
+  })
+
+  it.each([
+    ['a page the route table lacks', '/pages/none/none', 1],
+    ['a tab page by navigation', tab, 1],
+    ['a tab page by redirect', tab, 2],
+    ['a page that is not a tab by switchTab', page, 3],
+    ['a page the route table lacks by relaunch', '/store_pages/none/none', 4],
+  ])('%s: settles false with a short toast, the page stack unchanged', async (_name, url, mode) => {
+    fakeUni.openPages('pages/index/ovra_index')
+    expect(await util.nav(url, mode)).toBe(false)
+    expect(fakeUni.state.pageStack.map((p) => p.route)).toEqual(['pages/index/ovra_index'])
+    expect(fakeUni.lastToast).toBe('页面打开失败')
   })
 })
 

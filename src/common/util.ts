@@ -14,6 +14,7 @@ import { coordinateType, withAddress, type Position, type PositionAddress } from
 import { pickImages, uploadTo, type UploadResult } from './media'
 import { toast } from './feedback'
 import { LOGIN_PAGE } from './routes'
+import { goBack, openPage } from './navigation'
 
 export type { UploadResult }
 
@@ -29,29 +30,23 @@ function hasToken(key: string): boolean {
  * Navigation by mode: 2 redirect, 3 switch tab, 4 relaunch, anything else navigate. With the login
  * flag and no stored token the SMS login page is pushed instead, whatever the mode.
  */
-export function nav(url: string, mode: number = 1, login = false): void {
-  if (login && !hasToken('token')) {
-    uni.navigateTo({ url: LOGIN_PAGE })
-    return
-  }
+export function nav(url: string, mode: number = 1, login = false): Promise<boolean> {
+  if (login && !hasToken('token')) return openPage('navigateTo', LOGIN_PAGE)
   switch (Number(mode)) {
     case 2:
-      uni.redirectTo({ url })
-      break
+      return openPage('redirectTo', url)
     case 3:
-      uni.switchTab({ url })
-      break
+      return openPage('switchTab', url)
     case 4:
-      uni.reLaunch({ url })
-      break
+      return openPage('reLaunch', url)
     default:
-      uni.navigateTo({ url })
+      return openPage('navigateTo', url)
   }
 }
 
 /** Goes back `delta` pages, after `delay` ms when one is given. */
 export function back(delta = 1, delay = 0): void {
-  const go = () => uni.navigateBack({ delta })
+  const go = () => void goBack(delta)
   if (delay > 0) setTimeout(go, delay)
   else go()
 }

@@ -1,9 +1,10 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
 import config from '@/config'
-import { api } from '@/common/api'
+import { api, apiOrFail } from '@/common/api'
 import { HOME_PAGE, LOGIN_PAGE } from '@/common/routes'
 import { CURRENT, LOGIN } from './names'
+import { openPage } from '@/common/navigation'
 
 export interface UserInfo {
   id?: number
@@ -38,6 +39,10 @@ export interface CurrentState {
   scene: string
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
 /** Shop mode holds on iPhones whose platform settings carry `ios_switch` 1 (number or text). */
 export function isShopMode(platform: string | undefined, iosSwitch: unknown): boolean {
   return platform === 'ios' && Number(iosSwitch) === 1
@@ -65,13 +70,20 @@ const currentStore: Module<CurrentState, RootState> = {
       state.userInfo = data
       return data
     },
-    /** Loads the platform settings and decides shop mode at every reply. */
-    async getCommonInfo({ state }) {
-      const data = await api<CommonInfo>(config.paths.common, {}, 'get')
-      state.commonInfo = data
+    /**
+     * Loads the platform settings and decides shop mode at every reply. A payload that is not a
+     * record is kept as an empty record, so every reader still finds a record. Like `api` it stays
+     * pending after a failure, unless `{ orFail: true }` is passed: then it rejects (with
+     * `RequestFailed`), for a page that shows the failure and tries again.
+     */
+    async getCommonInfo({ state }, options?: { orFail?: boolean }) {
+      const request = options?.orFail ? apiOrFail : api
+      const data = await request<unknown>(config.paths.common, {}, 'get')
+      const info: CommonInfo = isRecord(data) ? data : {}
+      state.commonInfo = info
       const { platform } = uni.getSystemInfoSync()
-      state.appAuth = isShopMode(platform, data?.ios_switch) ? 2 : 0
-      return data
+      state.appAuth = isShopMode(platform, info.ios_switch) ? 2 : 0
+      return info
     },
     /**
      * After an SMS login: keep the token, end any IM session still open (another member's data must
@@ -83,7 +95,7 @@ const currentStore: Module<CurrentState, RootState> = {
       dispatch(LOGIN.actions.endImSession)
       const user: UserInfo = await dispatch(CURRENT.actions.getUserInfo)
       dispatch(LOGIN.actions.startImSession, user)
-      uni.reLaunch({ url: HOME_PAGE })
+      await openPage('reLaunch', HOME_PAGE)
     },
     /**
      * Ends the dating login: token removed, member emptied, the IM session ended (connection closed,
@@ -93,7 +105,7 @@ const currentStore: Module<CurrentState, RootState> = {
       uni.removeStorageSync('token')
       commit(CURRENT.mutations.clearUserInfo)
       dispatch(LOGIN.actions.endImSession)
-      uni.reLaunch({ url: LOGIN_PAGE })
+      void openPage('reLaunch', LOGIN_PAGE)
     },
   },
 }

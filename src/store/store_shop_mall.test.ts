@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import store from '@/store'
 import { mallTokens } from '../../server/auth'
 import { loginReturnDistance } from './store_shop_mall'
@@ -8,6 +8,9 @@ import { outcomeOf, settle } from '../../tests/helpers'
 const mall = () => store.state.store_shop_mall
 
 describe('store_shop_mall', () => {
+  // The mall's home and login pages are built beside this module.
+  beforeEach(() => fakeUni.addRoutes(['store_pages/index/index', 'store_pages/login/login']))
+
   it.each([
     ['android', 24, 74],
     ['ios', 44, 89],

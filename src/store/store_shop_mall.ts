@@ -7,6 +7,7 @@ import { store_api, STORE_TOKEN } from '@/store_common/store_api'
 import { customBarHeight } from '@/common/systemMetrics'
 import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
 import { SHOP_MALL } from './names'
+import { goBack, openPage } from '@/common/navigation'
 
 export interface StoreUser {
   id?: number | string
@@ -141,14 +142,14 @@ const store_shop_mall: Module<StoreShopMallState, RootState> = {
       if (typeof token === 'string' && token !== '') uni.setStorageSync(STORE_TOKEN, token)
       await dispatch(SHOP_MALL.actions.getUserInfo)
       const distance = loginReturnDistance(openRoutes())
-      if (distance === 0) uni.reLaunch({ url: MALL_HOME })
-      else uni.navigateBack({ delta: distance })
+      if (distance === 0) await openPage('reLaunch', MALL_HOME)
+      else await goBack(distance)
     },
     /** Ends the mall login: token removed, member emptied, mall login page relaunched. */
     logout({ commit }) {
       uni.removeStorageSync(STORE_TOKEN)
       commit(SHOP_MALL.mutations.setState, { key: 'userInfo', value: {} })
-      uni.reLaunch({ url: MALL_LOGIN })
+      void openPage('reLaunch', MALL_LOGIN)
     },
   },
 }

@@ -72,6 +72,7 @@ describe('store_api', () => {
   })
 
   it('ends the mall login on 401, stays pending, and leaves the dating login alone', async () => {
+    fakeUni.addRoutes(['store_pages/login/login'])
     uni.setStorageSync('store_token', 'm1')
     uni.setStorageSync('token', 'd1')
     store.state.store_shop_mall.userInfo = { id: 3 }

@@ -19,6 +19,19 @@ afterEach(() => {
 })
 
 describe('mall nav and back', () => {
+  // The mall's pages are built beside this module; navigation here follows roads into them.
+  beforeEach(() =>
+    fakeUni.addRoutes([
+      'store_pages/index/index',
+      'store_pages/cart/cart',
+      'store_pages/login/login',
+      'store_pages/login/register',
+      'store_pages/order/order',
+      'store_pages/order/detail',
+      'store_pages/goods/goods',
+    ]),
+  )
+
   it.each([
     [1, 'navigate'],
     [2, 'redirect'],
@@ -28,6 +41,14 @@ describe('mall nav and back', () => {
     fakeUni.openPages('store_pages/index/index')
     store_util.nav('/store_pages/cart/cart', type)
     expect(fakeUni.state.navigations).toEqual([{ mode, url: '/store_pages/cart/cart' }])
+  })
+
+  it('a page the route table lacks opens nothing and says so; nothing is left to reject', async () => {
+    fakeUni.openPages('store_pages/index/index')
+    const opened = await store_util.nav('/store_pages/none/none')
+    expect(opened).toBe(false)
+    expect(fakeUni.currentRoute).toBe('store_pages/index/index')
+    expect(fakeUni.lastToast).toBe('页面打开失败')
   })
 
   it('an unsupported type does nothing', () => {

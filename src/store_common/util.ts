@@ -9,6 +9,7 @@ import { requestPayment, type PayProvider } from '@/platform/payment'
 import { camera, storage } from './function/permission'
 import { STORE_TOKEN } from './store_api'
 import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
+import { goBack, openPage } from '@/common/navigation'
 
 export { toast, modal } from '@/common/feedback'
 export { checkPhone, phoneMask, lookImg, copy, dial } from '@/common/util'
@@ -22,22 +23,18 @@ export function isLogin(): string {
  * Mall navigation: 1 navigate, 2 redirect, 3 and 4 relaunch (the mall's pages are no framework tab
  * pages), anything else nothing. With `needLogin` and no mall token the mall login page is pushed.
  */
-export function nav(url: string, type: number = 1, needLogin = false): void {
-  if (needLogin && !isLogin()) {
-    uni.navigateTo({ url: MALL_LOGIN })
-    return
-  }
+export function nav(url: string, type: number = 1, needLogin = false): Promise<boolean> {
+  if (needLogin && !isLogin()) return openPage('navigateTo', MALL_LOGIN)
   switch (Number(type)) {
     case 1:
-      uni.navigateTo({ url })
-      break
+      return openPage('navigateTo', url)
     case 2:
-      uni.redirectTo({ url })
-      break
+      return openPage('redirectTo', url)
     case 3:
     case 4:
-      uni.reLaunch({ url })
-      break
+      return openPage('reLaunch', url)
+    default:
+      return Promise.resolve(false)
   }
 }
 
@@ -48,8 +45,8 @@ export function nav(url: string, type: number = 1, needLogin = false): void {
 export function back(delta = 1, delay = 0): void {
   setTimeout(
     () => {
-      if (getCurrentPages().length <= 1) uni.reLaunch({ url: MALL_HOME })
-      else uni.navigateBack({ delta })
+      if (getCurrentPages().length <= 1) void openPage('reLaunch', MALL_HOME)
+      else void goBack(delta)
     },
     Math.max(0, Number(delay) || 0),
   )

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
 import { mountWithApp } from '../../../tests/mount'
 import { settle } from '../../../tests/helpers'
@@ -19,6 +19,9 @@ async function press(w: Awaited<ReturnType<typeof openKeypad>>, ...keys: string[
 const dots = (w: Awaited<ReturnType<typeof openKeypad>>) => w.findAll('.dot').length
 
 describe('pay-password', () => {
+  // The trade-password page belongs to the member centre, built beside this component.
+  beforeEach(() => fakeUni.addRoutes(['pages/my/set/ovra_pay_password_set']))
+
   it.each([0, '0', '', undefined, null, 2])(
     'with is_set_paypassword %j asks for a trade password to be set instead',
     async (flag) => {

@@ -37,7 +37,17 @@ function holdReplies(which: (req: FakeRequest, n: number) => boolean) {
 }
 
 describe('home feed', () => {
-  beforeEach(() => releaseTapGuards())
+  beforeEach(() => {
+    releaseTapGuards()
+    // The pages the feed opens that other parts of the app build: the profile, the VIP page, the
+    // profile editor and the real-name check.
+    fakeUni.addRoutes([
+      'pages/index/user/ovra_user',
+      'pages/my/vip/ovra_vip',
+      'pages/my/user/ovra_user',
+      'pages/my/auth/ovra_real_name',
+    ])
+  })
 
   it('loads banners, categories and page 1 for a visitor, pages on to the first empty page, then stops', async () => {
     await useStandin()
