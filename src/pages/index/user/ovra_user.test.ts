@@ -51,6 +51,8 @@ async function tap(page: Awaited<ReturnType<typeof mountPage>>, id: string) {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  // The chat page and the member's posts are built elsewhere; the profile's roads lead into them.
+  fakeUni.addRoutes(['pages/emChatContainer/index', 'pages/index/user/ovra_forum'])
 })
 afterEach(() => vi.useRealTimers())
 
