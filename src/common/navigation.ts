@@ -19,16 +19,26 @@ function refused(api: string, err: unknown): false {
 /** Opens a page by one of the framework's navigation modes; true once it is open, false when refused. */
 export function openPage(api: NavApi, url: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const call = uni[api] as (options: {
-      url: string
-      success: () => void
-      fail: (err: unknown) => void
-    }) => void
-    call({
+    const options = {
       url,
       success: () => resolve(true),
       fail: (err: unknown) => resolve(refused(api, err)),
-    })
+    }
+    // Each API is named in full: the H5 build binds the framework's APIs by their written names.
+    switch (api) {
+      case 'navigateTo':
+        uni.navigateTo(options)
+        break
+      case 'redirectTo':
+        uni.redirectTo(options)
+        break
+      case 'switchTab':
+        uni.switchTab(options)
+        break
+      case 'reLaunch':
+        uni.reLaunch(options)
+        break
+    }
   })
 }
 
