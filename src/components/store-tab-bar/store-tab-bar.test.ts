@@ -4,6 +4,8 @@ import { mountWithApp } from '../../../tests/mount'
 
 describe('store-tab-bar', () => {
   it('replaces the page with another tab, does nothing on the active one, and marks the active icon', async () => {
+    // The cart page is built beside the tab bar.
+    fakeUni.addRoutes(['store_pages/cart/cart'])
     fakeUni.openPages('store_pages/index/index', 'store_pages/classify/classify')
     const w = mountWithApp(StoreTabBar, { props: { active: 'classify' } })
     await w.find('[data-testid="store-tab-classify"]').trigger('tap')

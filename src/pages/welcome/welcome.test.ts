@@ -30,8 +30,6 @@ describe('welcome page', () => {
     ['android', '/pages/index/ovra_index', false],
   ])('asks for missing settings; on %s with ios_switch 1 it opens %s', async (platform, target, prepared) => {
     fakeUni.state.systemInfo.platform = platform
-    // The mall home is built beside this page.
-    fakeUni.addRoutes(['store_pages/index/index'])
     fakeUni.onRequest((req) =>
       req.url.endsWith('api/index/config')
         ? { data: { code: 1, msg: '', data: settings } }
@@ -85,7 +83,8 @@ describe('welcome page', () => {
     expect(fakeUni.state.navigations.at(-1)).toEqual({ mode: 'reLaunch', url: '/pages/index/ovra_index' })
   })
 
-  it('in shop mode without a mall home it says the page could not be opened, and tries again on a tap', async () => {
+  it('in shop mode, when the mall home cannot be opened, it says so and tries again on a tap', async () => {
+    fakeUni.state.routes.pages.delete('store_pages/index/index')
     fakeUni.state.systemInfo.platform = 'ios'
     store.state.currentStore.commonInfo = settings
     store.state.currentStore.appAuth = 2

@@ -67,6 +67,8 @@ describe('mall home', () => {
 
   it('banners: a category relaunches the category page with the hand-over, a goods opens it, others nothing', async () => {
     await useStandin()
+    // The goods and category pages are built beside the mall home.
+    fakeUni.addRoutes(['store_pages/index/goods/goods', 'store_pages/classify/classify'])
     fakeUni.openPages('store_pages/index/index')
     const page = await mountPage(Home, {}, stubs)
     page.vm.openBanner({ status: 1, goods_id: 3 })
