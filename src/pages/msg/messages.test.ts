@@ -321,4 +321,6 @@ describe('platform notices', () => {
 
 beforeEach(() => {
   store.state.currentStore.appAuth = 0
+  // The conversation list and the member centre's application lists are built elsewhere.
+  fakeUni.addRoutes(['pages/msg/chat/ovra_list', 'pages/my/tool/ovra_love'])
 })
