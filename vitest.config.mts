@@ -55,6 +55,7 @@ const phoneSideTests = [
 export default defineConfig({
   plugins: [
     vue({
+      include: [/\.vue$/, /\.nvue$/],
       template: { compilerOptions: { isCustomElement: (tag) => uniTags.has(tag) } },
     }),
   ],

@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module '*.nvue' {
+  import { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}

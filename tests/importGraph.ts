@@ -1,4 +1,4 @@
-// Reads the import graph of src/: for every module (a .ts file or the script of a .vue file) the
+// Reads the import graph of src/: for every module (a .ts file or the script of a .vue/.nvue file) the
 // modules of src/ it imports, and whether each import is needed at run time. An import of types
 // only (`import type`, or named imports that are all marked `type`) is erased by the build and so
 // takes no part in the load order; a dynamic `import()` is loaded later and forms no load cycle.
@@ -23,7 +23,7 @@ function walk(dir: string, out: string[] = []): string[] {
     const full = join(dir, name)
     if (statSync(full).isDirectory()) {
       if (name !== 'static') walk(full, out)
-    } else if (/\.(ts|vue)$/.test(name) && !/\.d\.ts$/.test(name) && !/\.test\.ts$/.test(name)) {
+    } else if (/\.(ts|vue|nvue)$/.test(name) && !/\.d\.ts$/.test(name) && !/\.test\.ts$/.test(name)) {
       out.push(full)
     }
   }
@@ -32,7 +32,7 @@ function walk(dir: string, out: string[] = []): string[] {
 
 /** The script blocks of a single-file component (both `<script>` and `<script setup>`). */
 function scriptOf(file: string, text: string): string {
-  if (!file.endsWith('.vue')) return text
+  if (!/\.n?vue$/.test(file)) return text
   const blocks = [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])
   return blocks.join('\n')
 }
@@ -42,7 +42,7 @@ function resolveSpecifier(from: string, spec: string): string | undefined {
   if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
   else return undefined
-  const candidates = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]
+  const candidates = [base, `${base}.ts`, `${base}.vue`, `${base}.nvue`, join(base, 'index.ts')]
   return candidates.find((c) => existsSync(c) && statSync(c).isFile())
 }
 

@@ -4,6 +4,7 @@ import { registerArea } from './area'
 import { registerFeed } from './feed'
 import { registerFriend } from './friend'
 import { registerGoods } from './goods'
+import { registerForum } from './forum'
 import { registerHome } from './home'
 import { registerMessages } from './messages'
 import { registerProfile } from './profile'
@@ -14,6 +15,7 @@ export function registerDating(side: Side): void {
   registerAccount(side)
   registerHome(side)
   registerFeed(side)
+  registerForum(side)
   registerProfile(side)
   registerReferrer(side)
   registerArea(side)

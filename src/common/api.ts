@@ -1,14 +1,10 @@
-import config from '@/config'
-import { toast } from './feedback'
 import { signOut } from './signOut'
-import { callServer, callServerOrFail, isDone, never, valueOf, type Method, type ServerSide } from './request'
+import { createDatingApi } from './datingApi'
+import type { Method } from './request'
 
-const dating: ServerSide = {
-  baseUrl: config.appUrl,
-  tokenKey: 'token',
-  logout: () => signOut('dating'),
-  toast: (text) => toast(text),
-}
+// The app's one request pair: a 401 ends the dating login through the sign-out the app's start
+// installed.
+const pair = createDatingApi(() => signOut('dating'))
 
 /**
  * The dating request function. Resolves with `data` on code 1 (the whole reply when `raw`), and in
@@ -21,9 +17,7 @@ export function api<T = any>(
   raw = false,
   json = false,
 ): Promise<T> {
-  return callServer(dating, path, data, method, raw, json).then((outcome) =>
-    isDone(outcome) ? (valueOf(outcome) as T) : never<T>(),
-  )
+  return pair.api<T>(path, data, method, raw, json)
 }
 
 /**
@@ -37,7 +31,7 @@ export function apiOrFail<T = any>(
   raw = false,
   json = false,
 ): Promise<T> {
-  return callServerOrFail<T>(dating, path, data, method, raw, json)
+  return pair.apiOrFail<T>(path, data, method, raw, json)
 }
 
 export type Api = typeof api

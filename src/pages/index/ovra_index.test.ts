@@ -7,7 +7,8 @@ import store from '@/store'
 import { mountPage } from '../../../tests/mount'
 import { releaseTapGuards, settle } from '../../../tests/helpers'
 import { signInAs, useStandin } from '../../../tests/standin'
-import type { FakeReply, FakeRequest } from '../../../tests/fake-uni'
+import type { FakeRequest } from '../../../tests/fake-uni'
+import { holdReplies } from '../../../tests/holdReplies'
 import { memberById } from '../../../server/dating/members'
 import { HOOK_HEADERS } from '../../../server/origins'
 
@@ -22,19 +23,6 @@ const openHome = () => mountPage(Home, {}, options)
 const path = (r: FakeRequest) => r.url.replace(/^.*\/dating\/+/, '')
 const feedCalls = () => fakeUni.state.requests.filter((r) => path(r) === 'api/friend/user_list')
 const ids = (page: Awaited<ReturnType<typeof openHome>>) => page.vm.list.map((r: { id: number }) => r.id)
-
-/** Holds back the replies of the chosen calls until released, in any order. */
-function holdReplies(which: (req: FakeRequest, n: number) => boolean) {
-  const through = fakeUni.state.requestHandler!
-  const held: Array<() => void> = []
-  let n = 0
-  fakeUni.onRequest((req) => {
-    const reply = through(req)
-    if (!which(req, n++)) return reply
-    return new Promise<FakeReply>((resolve) => held.push(() => resolve(reply)))
-  })
-  return held
-}
 
 describe('home feed', () => {
   beforeEach(() => {
