@@ -61,13 +61,13 @@ export const IMAGES_MAX = 9
 
 const sampleDir = join(__dirname, 'forum-media')
 /** The seeded sample videos (made for this project: a few seconds of moving colour, no sound). */
-const sampleVideos: Record<string, string> = {
-  'forum-sample-1.webm': 'video/webm',
-  'forum-sample-2.mp4': 'video/mp4',
-}
+const sampleVideos = new Map([
+  ['forum-sample-1.webm', 'video/webm'],
+  ['forum-sample-2.mp4', 'video/mp4'],
+])
 
 registerVirtualFiles((name) => {
-  const type = sampleVideos[name]
+  const type = sampleVideos.get(name)
   if (type) return { body: readFileSync(join(sampleDir, name)), type }
   const m = /^forum-(\d+)-(\d+)\.svg$/.exec(name)
   if (!m) return undefined

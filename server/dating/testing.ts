@@ -1,6 +1,7 @@
 // Helpers for tests of the dating stand-in: a form-encoded call through the real routes, and a
 // member signed in by SMS.
 import type { FastifyInstance } from 'fastify'
+import { HOOK_HEADERS } from '../origins'
 
 export interface Envelope {
   code: number
@@ -20,7 +21,11 @@ export function datingCaller(app: () => FastifyInstance) {
   }
   async function signIn(mobile: string): Promise<string> {
     await call('api/sms/send', { mobile, event: 'mobilelogin' })
-    const sms = await app().inject({ method: 'GET', url: `/__standin/sms?mobile=${mobile}` })
+    const sms = await app().inject({
+      method: 'GET',
+      url: `/__standin/sms?mobile=${mobile}`,
+      headers: HOOK_HEADERS,
+    })
     const login = await call('api/user/mobilelogin', { mobile, captcha: JSON.parse(sms.body).data.code })
     return login.data.userinfo.token
   }

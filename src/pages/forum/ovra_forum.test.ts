@@ -7,6 +7,7 @@ import { settle } from '../../../tests/helpers'
 import { signInAs, useStandin } from '../../../tests/standin'
 import { holdReplies } from '../../../tests/holdReplies'
 import type { FakeRequest } from '../../../tests/fake-uni'
+import { HOOK_HEADERS } from '../../../server/origins'
 
 const path = (r: FakeRequest) => r.url.replace(/^.*\/dating\/+/, '')
 const feedCalls = () => fakeUni.state.requests.filter((r) => path(r) === 'api/forum/getList')
@@ -65,6 +66,7 @@ describe('community tab', () => {
     await server.inject({
       method: 'POST',
       url: '/__standin/fail-next',
+      headers: HOOK_HEADERS,
       payload: { path: 'api/forum/getList', code: 0, msg: '服务繁忙' },
     })
     const page = await openTab()
