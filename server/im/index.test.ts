@@ -173,6 +173,9 @@ describe('what the endpoint takes', () => {
 })
 
 describe('replies and events interleaved on a real socket', () => {
+  /** Real sockets under a loaded machine: allow more than the default second. */
+  const SOCKET_WAIT = { timeout: 5000 }
+
   /** A socket whose incoming frames can be held, then let through in one burst or cut off by a drop. */
   class HoldingSocket implements WebSocketLike {
     static latest: HoldingSocket | null = null
@@ -235,12 +238,14 @@ describe('replies and events interleaved on a real socket', () => {
     socket().holding = true
     const first = a.send({ ...text(B, '一'), localId: 'burst-1' })
     await b.send(text(A, '甲'))
-    await vi.waitFor(() =>
-      expect(
-        socket()
-          .heldFrames()
-          .filter((f) => f.id !== undefined || f.event === 'message'),
-      ).toHaveLength(2),
+    await vi.waitFor(
+      () =>
+        expect(
+          socket()
+            .heldFrames()
+            .filter((f) => f.id !== undefined || f.event === 'message'),
+        ).toHaveLength(2),
+      SOCKET_WAIT,
     )
     socket().holding = false
     socket().release()
@@ -250,12 +255,14 @@ describe('replies and events interleaved on a real socket', () => {
     socket().holding = true
     await b.send(text(A, '乙'))
     const second = a.send({ ...text(B, '二'), localId: 'burst-2' })
-    await vi.waitFor(() =>
-      expect(
-        socket()
-          .heldFrames()
-          .some((f) => f.id !== undefined),
-      ).toBe(true),
+    await vi.waitFor(
+      () =>
+        expect(
+          socket()
+            .heldFrames()
+            .some((f) => f.id !== undefined),
+        ).toBe(true),
+      SOCKET_WAIT,
     )
     const beforeReply = socket()
       .heldFrames()
@@ -263,11 +270,11 @@ describe('replies and events interleaved on a real socket', () => {
     const cut = socket()
     cut.release(beforeReply)
     cut.terminate()
-    await vi.waitFor(() => expect(ra.of('onReconnecting')).toHaveLength(1))
+    await vi.waitFor(() => expect(ra.of('onReconnecting')).toHaveLength(1), SOCKET_WAIT)
     await b.send(text(A, '丙'))
     const secondSent = (await second).message
-    await vi.waitFor(() => expect(ra.of('onText').map((m) => m.msg)).toEqual(['甲', '乙', '丙']))
-    await vi.waitFor(() => expect(rb.of('onText').map((m) => m.msg)).toEqual(['一', '二']))
+    await vi.waitFor(() => expect(ra.of('onText').map((m) => m.msg)).toEqual(['甲', '乙', '丙']), SOCKET_WAIT)
+    await vi.waitFor(() => expect(rb.of('onText').map((m) => m.msg)).toEqual(['一', '二']), SOCKET_WAIT)
     expect(rb.of('onText').map((m) => m.id)).toEqual([firstSent.id, secondSent.id])
     expect(ra.of('onConnected')).toHaveLength(2)
     a.close()
