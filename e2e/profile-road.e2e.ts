@@ -123,6 +123,17 @@ describe('profile road', () => {
     expect(await page.locator('[data-testid="notice-detail"] script').count()).toBe(0)
     expect(await page.locator('[data-testid="notice-detail"] [onerror]').count()).toBe(0)
     await s.shot('msg-notice-detail')
+
+    // The applicant's profile, seen by the member applied to, shows the applicant's posts.
+    await s.open('pages/index/user/ovra_user?id=1001')
+    await expect.poll(() => page.getByTestId('forum-card').count()).toBe(2)
+    await page.getByText('TA的动态').scrollIntoViewIfNeeded()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="forum-card"] img')].some(
+        (i) => (i as HTMLImageElement).naturalWidth > 0,
+      ),
+    )
+    await s.shot('profile-posts')
     s.expectClean()
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Profile from './ovra_user.vue'
 import ReportModal from '@/components/report-modal/report-modal.vue'
 import FormImg from '@/components/form-img/form-img.vue'
+import ForumList from '@/components/forum-list/forum-list.vue'
 import store from '@/store'
 import { mountPage } from '../../../../tests/mount'
 import { settle } from '../../../../tests/helpers'
@@ -11,7 +12,7 @@ import { HOOK_HEADERS } from '../../../../server/origins'
 
 const options = {
   global: {
-    components: { 'report-modal': ReportModal, 'form-img': FormImg },
+    components: { 'report-modal': ReportModal, 'form-img': FormImg, 'forum-list': ForumList },
     stubs: {
       'uni-icons': true,
       'cu-custom': { template: '<div><slot name="content"/><slot name="right"/></div>' },
@@ -104,6 +105,20 @@ describe('member profile', () => {
     expect(testId(page, 'profile-like').text()).toContain('喜欢')
   })
 
+  it("shows the member's latest posts on every show; a card's like patches its row", async () => {
+    const page = await openAs('13800000002', { id: '1001' })
+    expect(calls('api/forum/getList').map((r) => r.data)).toEqual([{ page: 1, type: 3, user_id: '1001' }])
+    const cards = page.wrapper.findAll('[data-testid="forum-card"]')
+    expect(cards).toHaveLength(2)
+    const before = Number(page.vm.forumList[0].like_num)
+    await cards[0].find('[data-testid="forum-card-like"]').trigger('tap')
+    await settle()
+    expect(page.vm.forumList[0].is_like).toBe(1)
+    expect(Number(page.vm.forumList[0].like_num)).toBe(before + 1)
+    await page.fire('onShow')
+    expect(calls('api/forum/getList')).toHaveLength(2)
+  })
+
   it('block reloads the record; a refused toggle shows the message and changes nothing', async () => {
     const page = await openAs('13800000001', { id: '1020' })
     await tap(page, 'profile-black')
@@ -190,6 +205,8 @@ describe('member profile', () => {
     store.state.currentStore.appAuth = 2
     await settle()
     expect(testId(page, 'profile-posts').exists()).toBe(false)
+    // The posts are still asked for; their block stays hidden.
+    expect(calls('api/forum/getList')).toHaveLength(1)
     expect(testId(page, 'profile-love-apply').exists()).toBe(false)
     expect(testId(page, 'profile-like').exists()).toBe(true)
     for (const id of ['profile-chat', 'profile-black', 'profile-focus', 'profile-report'])
