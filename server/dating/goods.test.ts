@@ -4,6 +4,7 @@ import { buildStandin } from '../app'
 import { resetAll } from '../state'
 import { goodsTable } from './goods'
 import { HOOK_HEADERS } from '../origins'
+import { datingCaller } from './testing'
 
 let app: FastifyInstance
 
@@ -13,32 +14,7 @@ beforeAll(async () => {
 })
 beforeEach(() => resetAll())
 
-async function call(path: string, fields: Record<string, unknown> = {}, token = '', method = 'POST') {
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const url = `/dating/${path.replace(/^\/+/, '')}`
-  const res = await app.inject(
-    method === 'GET'
-      ? { method: 'GET', url: form ? `${url}?${form}` : url, headers: { token } }
-      : {
-          method: 'POST',
-          url,
-          headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-          payload: form,
-        },
-  )
-  return JSON.parse(res.body) as { code: number; msg: string; data: any }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  await call('api/sms/send', { mobile, event: 'mobilelogin' })
-  const sms = await app.inject({
-    method: 'GET',
-    headers: HOOK_HEADERS,
-    url: `/__standin/sms?mobile=${mobile}`,
-  })
-  const login = await call('api/user/mobilelogin', { mobile, captcha: JSON.parse(sms.body).data.code })
-  return login.data.userinfo.token
-}
+const { call, signIn } = datingCaller(() => app)
 
 async function notify(out_trade_no: string) {
   const res = await app.inject({

@@ -9,6 +9,8 @@ import { registerHome } from './home'
 import { registerMessages } from './messages'
 import { registerProfile } from './profile'
 import { registerReferrer } from './referrer'
+import { registerService } from './service'
+import { registerTeam } from './team'
 
 /** Every dating endpoint module registers its routes here. */
 export function registerDating(side: Side): void {
@@ -22,4 +24,6 @@ export function registerDating(side: Side): void {
   registerGoods(side)
   registerFriend(side)
   registerMessages(side)
+  registerService(side)
+  registerTeam(side)
 }

@@ -1,5 +1,5 @@
-// Helpers for tests of the dating stand-in: a form-encoded call through the real routes, and a
-// member signed in by SMS.
+// Helpers for tests of the dating stand-in: a call through the real routes (form-encoded POST, or
+// GET with a query), with the token header, and a member signed in by SMS.
 import type { FastifyInstance } from 'fastify'
 import { HOOK_HEADERS } from '../origins'
 
@@ -10,13 +10,24 @@ export interface Envelope {
 }
 
 export function datingCaller(app: () => FastifyInstance) {
-  async function call(path: string, fields: Record<string, unknown> = {}, token = ''): Promise<Envelope> {
-    const res = await app().inject({
-      method: 'POST',
-      url: `/dating/${path.replace(/^\/+/, '')}`,
-      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    })
+  async function call(
+    path: string,
+    fields: Record<string, unknown> = {},
+    token = '',
+    method: 'POST' | 'GET' = 'POST',
+  ): Promise<Envelope> {
+    const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const url = `/dating/${path.replace(/^\/+/, '')}`
+    const res = await app().inject(
+      method === 'GET'
+        ? { method: 'GET', url: form ? `${url}?${form}` : url, headers: { token } }
+        : {
+            method: 'POST',
+            url,
+            headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: form,
+          },
+    )
     return JSON.parse(res.body) as Envelope
   }
   async function signIn(mobile: string): Promise<string> {

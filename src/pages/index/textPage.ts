@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import type { Method } from '@/common/request'
 
 interface TextPayload {
   title?: string
@@ -7,9 +8,10 @@ interface TextPayload {
 
 /**
  * A page that shows one server text, asked with the query `id` from `path` (used exactly as
- * written): the server's title goes to the title bar, the HTML to the sanitised renderer.
+ * written, with `method`): the server's title goes to the title bar, the HTML to the sanitised
+ * renderer.
  */
-export function textPage(path: string) {
+export function textPage(path: string, method: Method = 'GET') {
   return defineComponent({
     data() {
       return { content: '' }
@@ -19,7 +21,7 @@ export function textPage(path: string) {
     },
     methods: {
       load(id: string) {
-        this.api<TextPayload>(path, { id }, 'GET').then((data) => {
+        this.api<TextPayload>(path, { id }, method).then((data) => {
           const title = String(data?.title ?? '')
           if (title) uni.setNavigationBarTitle({ title })
           this.content = String(data?.content ?? '')
