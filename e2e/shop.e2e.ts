@@ -102,4 +102,30 @@ describe('in-app shop', () => {
     await page.getByText('下单时间：').waitFor()
     await s.shot('shop-order-detail')
   })
+
+  it('in shop mode (iPhone): the hot-goods strip on the home feed → "自营商城" → the pickup card', async () => {
+    const s = await newSession({ iphone: true })
+    const { page } = s
+    await s.open()
+    await s.setStorage('token', await s.datingLogin('13800000001'))
+    await s.open('pages/index/ovra_index')
+    await page.reload()
+
+    const strip = page.getByTestId('shop-card')
+    await strip.getByText('热销商品').waitFor()
+    await expect.poll(() => strip.getByTestId('goods-cell').count()).toBe(2)
+    expect(await page.getByTestId('home-classify').count()).toBe(0)
+    await s.shot('shop-mode-home')
+
+    await strip.getByTestId('shop-card-more').click()
+    await page.waitForURL(/pages\/my\/shop\/ovra_shop/)
+    await expect.poll(() => page.title()).toBe('自营商城')
+    await page.getByTestId('goods-cell').nth(1).click()
+    await page.getByTestId('goods-buy').click()
+    await page.waitForURL(/pages\/my\/shop\/ovra_place_order\?id=2/)
+    const pickup = page.getByTestId('pickup-card')
+    await pickup.getByText('到店自提').waitFor()
+    expect(await pickup.innerText()).toContain('店铺名称：Lumetta 体验店')
+    await s.shot('shop-mode-order')
+  })
 })
