@@ -1,6 +1,15 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import {
+  FeedbackPage,
+  FeedbackRecordsPage,
+  HelpPage,
+  PosterPage,
+  ServicePage,
+  TeamPage,
+  pictureLoaded,
+} from './pages/service'
 
 const newSession = useApp()
 
@@ -11,49 +20,39 @@ describe('service, feedback and promotion', () => {
   it('sends feedback with a picture, sees it in the records with its time, and deletes it', async () => {
     const s = await newSession()
     const { page } = s
+    const form = new FeedbackPage(page)
+    const records = new FeedbackRecordsPage(page)
     await s.open()
     await s.setStorage('token', await s.datingLogin('13800000001'))
-    await s.open('pages/my/tool/feedback/ovra_feedback')
+    await s.open(FeedbackPage.route)
     await page.reload()
 
     await page.getByText('相关描述').waitFor()
     // The form's checks come first: nothing is sent without a text.
-    await page.getByTestId('feedback-submit').click()
+    await form.submit()
     await page.getByText('请输入内容').waitFor()
-    await page.locator('[data-testid="feedback-text"] textarea').fill('希望增加夜间模式，晚上看更舒服')
-    await expect.poll(() => page.getByTestId('feedback-counter').innerText()).toBe('15/1000')
+    await form.text.fill('希望增加夜间模式，晚上看更舒服')
+    await expect.poll(() => form.counter.innerText()).toBe('15/1000')
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('form-img-add').click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo })
     await page.getByText('上传照片（1/9)').waitFor({ timeout: 10_000 })
     await page.getByText('上传中').waitFor({ state: 'hidden' })
-    await page.locator('[data-testid="feedback-mobile"] input').fill('13800000001')
+    await form.mobile.fill('13800000001')
     await s.shot('feedback-form')
-    await page.waitForTimeout(1100)
-    await page.getByTestId('feedback-submit').click()
-    const modal = page.locator('.uni-modal', { hasText: '提交成功' })
-    await modal.waitFor()
-    await modal.getByText('关闭', { exact: true }).click()
+    await form.submitted()
 
-    await s.open('pages/my/tool/feedback/ovra_record')
+    await s.open(FeedbackRecordsPage.route)
     await page.reload()
-    const record = page.getByTestId('feedback-record')
-    await expect.poll(() => record.count()).toBe(1)
-    expect(await record.innerText()).toContain('希望增加夜间模式')
-    expect(await page.getByTestId('feedback-record-time').innerText()).toMatch(
-      /^提交时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
-    )
-    await page.waitForFunction(() => {
-      const img = document.querySelector(
-        '[data-testid="feedback-record-picture"] img',
-      ) as HTMLImageElement | null
-      return Boolean(img?.complete && img.naturalWidth > 0)
-    })
+    await expect.poll(() => records.records.count()).toBe(1)
+    expect(await records.records.innerText()).toContain('希望增加夜间模式')
+    expect(await records.time.innerText()).toMatch(/^提交时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await pictureLoaded(page, '[data-testid="feedback-record-picture"]')
     await s.shot('feedback-records')
-    await page.getByTestId('feedback-record-delete').click()
+    await records.deleteFirst()
     await page.getByText('删除成功').waitFor()
     await page.getByText('暂无相关数据').waitFor()
-    expect(await record.count()).toBe(0)
+    expect(await records.records.count()).toBe(0)
   })
 
   it('shows the promotion centre and exports the invite poster', async () => {
@@ -61,16 +60,18 @@ describe('service, feedback and promotion', () => {
     const { page } = s
     await s.open()
     await s.setStorage('token', await s.datingLogin('13800000001'))
-    await s.open('pages/my/team/ovra_team')
+    const team = new TeamPage(page)
+    const poster = new PosterPage(page)
+    await s.open(TeamPage.route)
     await page.reload()
     await page.getByText('我的团队（23人）').waitFor()
-    await expect.poll(() => page.getByTestId('team-row').count()).toBe(10)
-    expect(await page.getByTestId('team-total').innerText()).toBe('1288.80')
+    await expect.poll(() => team.rows.count()).toBe(10)
+    expect(await team.total.innerText()).toBe('1288.80')
     await s.shot('team')
 
-    await page.getByTestId('team-promote').click()
-    await page.waitForURL(/pages\/my\/team\/ovra_poster/)
-    await page.getByTestId('poster-image').waitFor({ timeout: 15_000 })
+    await team.promote()
+    await page.waitForURL(PosterPage.url)
+    await poster.image.waitFor({ timeout: 15_000 })
     const exported = await page.evaluate(async () => {
       const img = document.querySelector('[data-testid="poster-image"] img') as HTMLImageElement
       const blob = await (await fetch(img.src)).blob()
@@ -110,7 +111,7 @@ describe('service, feedback and promotion', () => {
     expect(exported.dark).toBeGreaterThan(300)
     await s.shot('invite-poster-page')
 
-    await page.getByTestId('poster-share').click()
+    await poster.share()
     await page.getByText('暂未开放').waitFor()
   })
 
@@ -119,20 +120,19 @@ describe('service, feedback and promotion', () => {
     const { page } = s
     await s.open()
     await s.setStorage('token', await s.datingLogin('13800000001'))
-    await s.open('pages/my/tool/ovra_service')
+    const service = new ServicePage(page)
+    const help = new HelpPage(page)
+    await s.open(ServicePage.route)
     await page.reload()
-    await expect.poll(() => page.getByTestId('service-phone').innerText()).toBe('400-800-1234')
-    await page.waitForFunction(() => {
-      const img = document.querySelector('[data-testid="service-qr"] img') as HTMLImageElement | null
-      return Boolean(img?.complete && img.naturalWidth > 0)
-    })
+    await expect.poll(() => service.phone.innerText()).toBe('400-800-1234')
+    await pictureLoaded(page, '[data-testid="service-qr"]')
     await s.shot('service')
 
-    await s.open('pages/my/tool/help/ovra_help')
+    await s.open(HelpPage.route)
     await page.reload()
-    await expect.poll(() => page.getByTestId('help-article').count()).toBe(10)
-    await page.getByTestId('help-tab').nth(3).click()
-    await expect.poll(() => page.getByTestId('help-article').count()).toBe(2)
+    await expect.poll(() => help.articles.count()).toBe(10)
+    await help.tabs.nth(3).click()
+    await expect.poll(() => help.articles.count()).toBe(2)
     await s.shot('help')
     await page.getByText('遇到骚扰怎么办？').click()
     await page.waitForURL(/pages\/my\/tool\/help\/ovra_detail\?id=8/)

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { closeDialog } from './pages/tap'
 import { PaySheet } from './pages/payment'
-import { GoodsPage, OrderDetailPage, OrderListPage, PlaceOrderPage, ShopPage } from './pages/shop'
+import {
+  GoodsPage,
+  HotGoodsStrip,
+  OrderDetailPage,
+  OrderListPage,
+  PlaceOrderPage,
+  ShopPage,
+} from './pages/shop'
 
 const newSession = useApp()
 
@@ -106,26 +113,28 @@ describe('in-app shop', () => {
   it('in shop mode (iPhone): the hot-goods strip on the home feed → "自营商城" → the pickup card', async () => {
     const s = await newSession({ iphone: true })
     const { page } = s
+    const strip = new HotGoodsStrip(page)
+    const shop = new ShopPage(page)
+    const goods = new GoodsPage(page)
+    const order = new PlaceOrderPage(page)
     await s.open()
     await s.setStorage('token', await s.datingLogin('13800000001'))
     await s.open('pages/index/ovra_index')
     await page.reload()
 
-    const strip = page.getByTestId('shop-card')
-    await strip.getByText('热销商品').waitFor()
-    await expect.poll(() => strip.getByTestId('goods-cell').count()).toBe(2)
+    await strip.root.getByText('热销商品').waitFor()
+    await expect.poll(() => strip.goods.count()).toBe(2)
     expect(await page.getByTestId('home-classify').count()).toBe(0)
     await s.shot('shop-mode-home')
 
-    await strip.getByTestId('shop-card-more').click()
-    await page.waitForURL(/pages\/my\/shop\/ovra_shop/)
+    await strip.enterShop()
+    await page.waitForURL(new RegExp(ShopPage.route))
     await expect.poll(() => page.title()).toBe('自营商城')
-    await page.getByTestId('goods-cell').nth(1).click()
-    await page.getByTestId('goods-buy').click()
-    await page.waitForURL(/pages\/my\/shop\/ovra_place_order\?id=2/)
-    const pickup = page.getByTestId('pickup-card')
-    await pickup.getByText('到店自提').waitFor()
-    expect(await pickup.innerText()).toContain('店铺名称：Lumetta 体验店')
+    await shop.goods.nth(1).click()
+    await goods.buy()
+    await page.waitForURL(PlaceOrderPage.url(2))
+    await order.pickupCard.getByText('到店自提').waitFor()
+    expect(await order.pickupCard.innerText()).toContain('店铺名称：Lumetta 体验店')
     await s.shot('shop-mode-order')
   })
 })

@@ -58,3 +58,18 @@ export class OrderDetailPage {
     return this.page.getByTestId('detail-paid')
   }
 }
+
+/** The home feed's hot-goods strip (shop mode). */
+export class HotGoodsStrip {
+  constructor(readonly page: Page) {}
+  get root() {
+    return this.page.getByTestId('shop-card')
+  }
+  get goods() {
+    return this.root.getByTestId('goods-cell')
+  }
+
+  async enterShop(): Promise<void> {
+    await this.root.getByTestId('shop-card-more').click()
+  }
+}
