@@ -12,6 +12,7 @@ import { barBackground, posterLayout } from './team'
 
 vi.mock('@/platform/album', () => ({ saveToAlbum: vi.fn(() => Promise.resolve()) }))
 import { saveToAlbum } from '@/platform/album'
+import { HOOK_HEADERS } from '../../../../server/origins'
 
 const options = {
   global: { components: { 'no-data': NoData, 'p-canvas': PCanvas }, stubs: { 'cu-custom': true } },
@@ -79,6 +80,7 @@ describe('promotion centre', () => {
     const page = await mountPage(Team, {}, options)
     await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/fail-next',
       payload: { path: 'api/data/tuijian', msg: '忙' },
     })

@@ -8,6 +8,7 @@ import { releaseTapGuards, settle } from '../../../../../tests/helpers'
 import { signInAs, useStandin } from '../../../../../tests/standin'
 import type { FakeRequest } from '../../../../../tests/fake-uni'
 import { feedbacks } from '../../../../../server/dating/service'
+import { HOOK_HEADERS } from '../../../../../server/origins'
 
 const options = {
   global: {
@@ -80,6 +81,7 @@ describe('feedback form', () => {
     await signInAs(server, '13800000001')
     await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/fail-next',
       payload: { path: 'api/index/opinion', msg: '提交太频繁' },
     })
@@ -134,6 +136,7 @@ describe('feedback records', () => {
     const page = await mountPage(Record, {}, options)
     await server.inject({
       method: 'POST',
+      headers: HOOK_HEADERS,
       url: '/__standin/fail-next',
       payload: { path: '/api/index/opinionDel', msg: '稍后再试' },
     })
