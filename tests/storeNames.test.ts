@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Module } from 'vuex'
-import { rootMutations } from '@/store'
+import { buildStore, rootMutations } from '@/store'
 import LoginStore from '@/store/modules/LoginStore'
 import ConversationStore from '@/store/modules/ConversationStore'
 import MessageStore from '@/store/modules/MessageStore'
@@ -27,6 +27,19 @@ const modules: [string, Map, Module<any, any>][] = [
   ['SHOP_MALL', names.SHOP_MALL, store_shop_mall],
 ]
 
+/** The module objects the store registers, by their state key. */
+const registeredModules: Record<string, Module<any, any> | undefined> = {
+  LoginStore,
+  ConversationStore,
+  MessageStore,
+  ContactsStore,
+  GroupStore,
+  InformStore,
+  ReceiveInviteStore,
+  currentStore,
+  store_shop_mall,
+}
+
 describe('store name maps', () => {
   it.each(modules)(
     '%s names exactly the mutations and actions its module defines, by their own names',
@@ -42,6 +55,10 @@ describe('store name maps', () => {
   it('has one map per registered module', () => {
     const maps = Object.keys(names).filter((n) => n !== 'SHOP_MALL_ROOT')
     expect(maps.sort()).toEqual(modules.map(([n]) => n).sort())
+    // A module registered in the store without a row above (and so without a map) fails here.
+    const rows = new Set(modules.map(([, , mod]) => mod))
+    const registered = Object.keys(buildStore().state)
+    expect(registered.filter((key) => !rows.has(registeredModules[key]))).toEqual([])
   })
 
   it('gives the namespaced mall names as the root store sees them', () => {
