@@ -56,7 +56,7 @@ describe('store name maps', () => {
     const maps = Object.keys(names).filter((n) => n !== 'SHOP_MALL_ROOT')
     expect(maps.sort()).toEqual(modules.map(([n]) => n).sort())
     // A module registered in the store without a row above (and so without a map) fails here.
-    const rows = new Set(modules.map(([, , mod]) => mod))
+    const rows = new Set<Module<any, any> | undefined>(modules.map(([, , mod]) => mod))
     const registered = Object.keys(buildStore().state)
     expect(registered.filter((key) => !rows.has(registeredModules[key]))).toEqual([])
   })
