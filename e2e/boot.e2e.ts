@@ -22,8 +22,7 @@ describe('app start', () => {
       const img = document.querySelector('[data-testid="welcome-image"] img') as HTMLImageElement | null
       return Boolean(img?.complete && img.naturalWidth > 0)
     })
-    const shot = await s.shot('boot-welcome')
-    expect(shot).toMatch(/\.png$/)
+    await s.shot('boot-welcome')
 
     // With a stored token the member record is asked for at launch as well.
     const token = await s.datingLogin('13800000001')

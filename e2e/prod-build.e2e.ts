@@ -35,6 +35,11 @@ function bundleText(dir: string): string {
   return parts.join('\n')
 }
 
+/** A progress log line of the IM listeners, and an error line of the IM sign-in. */
+const LOG_LINE = '>>>>连接监听已挂载'
+const ERROR_LINE = '>>>>IM 登录未开始'
+const hasText = (text: string, s: string) => text.includes(s) || text.includes(escaped(s))
+
 function markersIn(text: string): string[] {
   return MARKERS.filter((m) => text.includes(m) || text.includes(escaped(m)))
 }
@@ -43,7 +48,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'lumetta-prod-h5-'))
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
 describe('production build', () => {
-  it('holds no payment simulator, and refuses payments on H5', async () => {
+  it('holds no payment simulator and no progress logs, and refuses payments on H5', async () => {
     await run('node_modules/.bin/uni', ['build', '--mode', 'production', '--outDir', outDir], {
       env: {
         ...process.env,
@@ -53,6 +58,7 @@ describe('production build', () => {
         VITE_IM_API_URL: 'https://im.example.test',
         VITE_IM_WS_URL: 'wss://im.example.test/websocket',
         VITE_IM_APP_KEY: '1100000000000002#lumetta',
+        VITE_IM_PASSWORD: '246810',
       },
       maxBuffer: 64 * 1024 * 1024,
     })
@@ -65,8 +71,13 @@ describe('production build', () => {
     expect(markersIn(prod)).toEqual([])
     // Nor the local stand-ins' addresses.
     expect(prod).not.toContain('127.0.0.1')
+    // Nor the progress logs (they print chat messages and member records); the IM sign-in's
+    // error line stays.
+    expect(hasText(prod, LOG_LINE), 'a progress log line is in the bundle').toBe(false)
+    expect(hasText(prod, ERROR_LINE), 'an error line is in the bundle').toBe(true)
 
     const e2e = bundleText(resolve(process.env.E2E_H5_DIR ?? 'dist/build/h5'))
     expect(markersIn(e2e)).toEqual(MARKERS)
+    expect(hasText(e2e, LOG_LINE)).toBe(true)
   }, 300_000)
 })

@@ -17,7 +17,7 @@ import { registerPaymentHooks } from './payments'
 
 export interface HandlerContext {
   req: FastifyRequest
-  /** Request fields from the query, a form or a JSON body. */
+  /** Request fields: a GET's query, otherwise the form or JSON body. */
   f: Record<string, any>
   /** The signed-in member's id, or a 401 refusal. */
   memberId(): number

@@ -29,10 +29,15 @@ export function refuse(msg: string, code = 0): never {
   throw new Refusal(msg, code)
 }
 
-/** Request fields, whether they came form-encoded, as JSON, or in the query string. */
+/**
+ * Request fields where the app's contract puts them, as the real servers read them: a GET's from
+ * the query string, any other method's from the body (form-encoded, or JSON when the app sends
+ * with its JSON flag). A field sent in the wrong place is not seen.
+ */
 export function fields(req: FastifyRequest): Record<string, any> {
-  const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, any>) : {}
-  return { ...(req.query as Record<string, any>), ...body }
+  if (req.method === 'GET' || req.method === 'HEAD') return { ...(req.query as Record<string, any>) }
+  const body = req.body
+  return body && typeof body === 'object' && !Array.isArray(body) ? { ...(body as Record<string, any>) } : {}
 }
 
 /** A required field: refuses with the given text when missing or blank. */

@@ -79,6 +79,32 @@ describe('api', () => {
     })
   })
 
+  it.each([
+    ['true', true],
+    ['[1]', [1]],
+    ['" 1 "', ' 1 '],
+    ['"0x1"', '0x1'],
+    ['"1e0"', '1e0'],
+    ['"1.0"', '1.0'],
+  ])('a code of %s is no success: the message shows and nothing resolves', async (_name, code) => {
+    replyWith({ data: { code, msg: '服务器繁忙', data: { a: 1 } } })
+    const r = await outcome(api('api/x'))
+    expect(r.state).toBe('pending')
+    expect(fakeUni.lastToast).toBe('服务器繁忙')
+  })
+
+  it.each([
+    ['401', 401, true],
+    ['"401"', '401', true],
+    ['" 401"', ' 401', false],
+    ['"4.01e2"', '4.01e2', false],
+  ])('a code of %s ends the login: %s', async (_name, code, ends) => {
+    uni.setStorageSync('token', 'abc')
+    replyWith({ data: { code, msg: '', data: null } })
+    await outcome(api('api/x'))
+    expect(uni.getStorageSync('token') === '').toBe(ends)
+  })
+
   it('joins the URL as text and sends exactly three headers, the token empty when none', async () => {
     replyWith({ data: { code: 1, data: null } })
     api('/api/friend/userinfo', { user_id: 3 })

@@ -34,5 +34,17 @@ export function apiOrFail<T = any>(
   return pair.apiOrFail<T>(path, data, method, raw, json)
 }
 
+/**
+ * As `apiOrFail`, resolving with the payload and the reply's `msg`, for a page that must still judge
+ * a success (a login accepted without its token, say) and then show the server's words.
+ */
+export function apiOrFailWithMsg<T = any>(
+  path: string,
+  data: Record<string, unknown> = {},
+  method: Method = 'POST',
+): Promise<{ data: T; msg: string }> {
+  return pair.apiOrFailWithMsg<T>(path, data, method)
+}
+
 export type Api = typeof api
 export default api

@@ -3,7 +3,17 @@
 // community tab builds its own pair on its own store.
 import config from '@/config'
 import { toast } from './feedback'
-import { callServer, callServerOrFail, isDone, never, valueOf, type Method, type ServerSide } from './request'
+import {
+  callServer,
+  callServerOrFail,
+  isDone,
+  never,
+  RequestFailed,
+  valueOf,
+  type Failed,
+  type Method,
+  type ServerSide,
+} from './request'
 
 export interface DatingApi {
   /** Resolves with `data` on code 1 (the whole reply when `raw`); stays pending on every failure. */
@@ -22,6 +32,12 @@ export interface DatingApi {
     raw?: boolean,
     json?: boolean,
   ): Promise<T>
+  /** As `apiOrFail`, resolving with the payload and the reply's `msg`. */
+  apiOrFailWithMsg<T = any>(
+    path: string,
+    data?: Record<string, unknown>,
+    method?: Method,
+  ): Promise<{ data: T; msg: string }>
 }
 
 /** `logout` ends the dating login (token removed, login page relaunched) when the server answers 401. */
@@ -52,6 +68,12 @@ export function createDatingApi(logout: () => unknown): DatingApi {
       json = false,
     ) {
       return callServerOrFail<T>(side, path, data, method, raw, json)
+    },
+    apiOrFailWithMsg<T = any>(path: string, data: Record<string, unknown> = {}, method: Method = 'POST') {
+      return callServer(side, path, data, method, false, false).then((outcome) => {
+        if (outcome.kind === 'ok') return { data: outcome.data as T, msg: outcome.msg }
+        throw new RequestFailed(outcome as Failed)
+      })
     },
   }
 }

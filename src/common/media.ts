@@ -1,5 +1,6 @@
 // Upload and image picking shared by the dating `util` and the mall `store_util`: each passes its
 // own server, token key, and way of knowing whether the phone runs Android.
+import { isCode } from './request'
 import { toast } from './feedback'
 
 export interface UploadResult {
@@ -47,7 +48,7 @@ export function uploadTo(
       success: (res) => {
         const reply = parseBody(res.data)
         done()
-        if (isRecord(reply) && Number(reply.code) === 1) return resolve(reply.data as UploadResult)
+        if (isRecord(reply) && isCode(reply.code, 1)) return resolve(reply.data as UploadResult)
         const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
         toast(msg || '上传失败')
         reject()

@@ -20,7 +20,7 @@ export interface RequestArgs {
 
 export type Outcome =
   | { kind: 'raw'; reply: unknown }
-  | { kind: 'ok'; data: any }
+  | { kind: 'ok'; data: any; msg: string }
   | { kind: 'logout' }
   | { kind: 'refused'; msg: string }
   | { kind: 'noReply' }
@@ -29,14 +29,27 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/**
+ * Whether an envelope's `code` is the given one: the number itself or its decimal text exactly
+ * ("1", not " 1", "1e0", "0x1", true or [1]).
+ */
+export function isCode(code: unknown, expected: number): boolean {
+  return code === expected || code === String(expected)
+}
+
+/** Whether a reply body is an envelope of success (`code` 1). */
+export function isSuccessReply(body: unknown): boolean {
+  return isRecord(body) && isCode(body.code, 1)
+}
+
 /** Reads a reply body as the envelope; the HTTP status is not looked at. */
 export function readReply(body: unknown, raw: boolean): Outcome {
   if (raw) return { kind: 'raw', reply: body }
   if (!isRecord(body)) return { kind: 'refused', msg: '' }
-  const code = Number(body.code)
-  if (code === 1) return { kind: 'ok', data: body.data }
-  if (code === 401) return { kind: 'logout' }
-  return { kind: 'refused', msg: typeof body.msg === 'string' ? body.msg : '' }
+  const msg = typeof body.msg === 'string' ? body.msg : ''
+  if (isCode(body.code, 1)) return { kind: 'ok', data: body.data, msg }
+  if (isCode(body.code, 401)) return { kind: 'logout' }
+  return { kind: 'refused', msg }
 }
 
 /** Sends one request; the URL is the base URL and the path joined as text. */

@@ -3,6 +3,7 @@
 // small sheet "模拟支付"; on success the simulator tells the stand-in that the order is paid, as
 // the provider's server would, with the order number the stand-in put inside its order data.
 // Only payment.ts calls it, behind the production-mode test, so production bundles leave it out.
+import { isSuccessReply } from '@/common/request'
 import { settings } from '@/config/env'
 import type { PayProvider } from './payment'
 
@@ -141,7 +142,7 @@ function notifyPaid(outTradeNo: string, provider: PayProvider): Promise<boolean>
       timeout: 60000,
       success: (res) => {
         const body = res.data as { code?: unknown; msg?: unknown } | undefined
-        const accepted = Number(body?.code) === 1
+        const accepted = isSuccessReply(body)
         if (!accepted) console.error('模拟支付：支付通知被拒绝', body?.msg ?? res.statusCode)
         resolve(accepted)
       },

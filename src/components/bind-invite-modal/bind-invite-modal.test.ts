@@ -48,6 +48,27 @@ describe('bind-invite-modal', () => {
     expect(w.find('[data-testid="bind-confirm"]').exists()).toBe(false)
   })
 
+  it('refuses an entry of blanks like an empty one', async () => {
+    const w = mountModal()
+    await lookUp(w, '   ')
+    expect(fakeUni.lastToast).toBe('请输入')
+    expect(fakeUni.state.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty list', []],
+    ['an empty record', {}],
+    ['a record of blanks', { id: '', avatar: '', nickname: ' ' }],
+    ['a list holding a member', [{ id: 3, nickname: '林婉清' }]],
+    ['text', '林婉清'],
+  ])('a lookup answered with %s found nobody: no blank referrer to bind', async (_name, data) => {
+    fakeUni.onRequest(() => ({ data: { code: 1, msg: '', data } }))
+    const w = mountModal()
+    await lookUp(w, 'LM1001')
+    expect(w.find('[data-testid="bind-result"]').text()).toBe('未查询到结果')
+    expect(w.find('[data-testid="bind-confirm"]').exists()).toBe(false)
+  })
+
   it('hides the result once the field is edited, so a changed code can never be bound unseen', async () => {
     const server = await useStandin()
     await signInAs(server, '13800000002')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickAt, readPositions, wheelsAt, type AreaEntry } from './cascade'
+import { areaList, pickAt, readPositions, wheelsAt, type AreaEntry } from './cascade'
 
 const areas: AreaEntry[] = [
   {
@@ -59,5 +59,25 @@ describe('place wheels', () => {
     expect(readPositions(['1', 2])).toEqual([1, 2, 0])
     expect(readPositions(undefined)).toEqual([0, 0, 0])
     expect(readPositions([-1, 1.5, 'x'])).toEqual([0, 0, 0])
+  })
+})
+
+describe('areaList', () => {
+  it('skips null rows and entries without a name at every level', () => {
+    const list = areaList([
+      null,
+      {
+        id: 44,
+        name: '广东省',
+        childlist: [null, { id: 4403, name: '深圳市', childlist: [{ id: 1 }, 'x'] }],
+      },
+      'x',
+      [1],
+    ])
+    expect(list.map((a) => a.name)).toEqual(['广东省'])
+    const wheels = wheelsAt(list, [0, 0, 0])
+    expect(wheels[1].map((c) => c.name)).toEqual(['深圳市'])
+    expect(wheels[2]).toEqual([])
+    expect(areaList({ list: [] })).toEqual([])
   })
 })

@@ -15,8 +15,17 @@ export interface PickedPlace {
   name: string
 }
 
+/** The entries of an area list that are records with a name; null rows and the like are skipped. */
+export function areaList(list: unknown): AreaEntry[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (e) =>
+      typeof e === 'object' && e !== null && !Array.isArray(e) && typeof (e as AreaEntry).name === 'string',
+  ) as AreaEntry[]
+}
+
 function children(entry: AreaEntry | undefined): AreaEntry[] {
-  return Array.isArray(entry?.childlist) ? entry!.childlist! : []
+  return areaList(entry?.childlist)
 }
 
 /** The three lists shown: the provinces, the chosen province's cities, the chosen city's districts. */

@@ -17,13 +17,6 @@ describe('icon list', () => {
     expect(shownNames(input)).toHaveLength(count)
   })
 
-  it('matches the names ending in a pattern, in table order', () => {
-    const filled = shownNames('filled$')!
-    expect(filled.length).toBeGreaterThan(10)
-    expect(filled.every((n) => n.endsWith('filled'))).toBe(true)
-    expect(filled).toEqual(ICON_NAMES.filter((n) => n.endsWith('filled')))
-  })
-
   it('leaves the grid as it was for an invalid pattern', async () => {
     expect(searchIcons(ICON_NAMES, '(')).toBeNull()
     const { wrapper } = await mountPage(

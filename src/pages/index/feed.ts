@@ -71,7 +71,13 @@ export function failPage(p: FeedPaging, t: FeedTicket): boolean {
 /** The rows of a feed reply (`data` inside the payload); anything else reads as an empty page. */
 export function rowsOf(payload: unknown): UserListItem[] {
   const rows = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
-  return Array.isArray(rows) ? (rows as UserListItem[]) : []
+  return recordsOf(rows) as UserListItem[]
+}
+
+/** The records of a list reply; null rows and anything else that is no record are skipped. */
+export function recordsOf<T = Record<string, unknown>>(list: unknown): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) as T[]
 }
 
 export interface ScreenInfo {

@@ -161,9 +161,11 @@ describe('home feed', () => {
     expect(fakeUni.state.navigations.at(-1)!.url).toBe('/pages/my/auth/ovra_real_name')
   })
 
-  it('clears the pull-down indicator when the reload is refused', async () => {
+  it('clears the pull-down indicator when the reload is refused, and keeps the cards shown', async () => {
     const server = await useStandin()
     const page = await openHome()
+    const shown = ids(page)
+    expect(shown).toHaveLength(10)
     await server.inject({
       method: 'POST',
       headers: HOOK_HEADERS,
@@ -175,11 +177,30 @@ describe('home feed', () => {
     await settle()
     expect(fakeUni.lastToast).toBe('服务繁忙')
     expect(page.vm.refresh).toBe(false)
+    expect(ids(page)).toEqual(shown)
+    expect(page.wrapper.text()).not.toContain('暂无相关数据')
     // The next pull works again.
     page.vm.refreshChange()
     await settle()
     expect(page.vm.refresh).toBe(false)
     expect(ids(page)).toHaveLength(10)
+  })
+
+  it('skips null and other non-record rows of the feed, banner and category replies', async () => {
+    const card = { id: 7, nickname: '林婉清', avatar: '', gender: 3, age: 24, height: 165, address: '深圳市' }
+    fakeUni.onRequest((req) => {
+      const p = path(req)
+      if (p === 'api/index/banner')
+        return { data: { code: 1, msg: '', data: [null, { id: 1, image: '', jump_type: 2 }, 3] } }
+      if (p === 'api/index/category')
+        return { data: { code: 1, msg: '', data: [null, { id: 2, image: '', title: '同城' }] } }
+      return { data: { code: 1, msg: '', data: { data: [null, card, 'x', [1]] } } }
+    })
+    const page = await openHome()
+    expect(ids(page)).toEqual([7])
+    expect(page.vm.bannerList.map((b: { id: number }) => b.id)).toEqual([1])
+    expect(page.vm.classifyList).toEqual([[{ id: 2, image: '', title: '同城' }]])
+    expect(page.wrapper.findAll('[data-testid="user-card"]')).toHaveLength(1)
   })
 
   it('gates member taps: login without a token, "请先开通会员" without a tier, the profile with one', async () => {

@@ -120,6 +120,28 @@ describe('SMS login page', () => {
     expect(fakeUni.state.navigations).toEqual([{ mode: 'reLaunch', url: '/pages/index/ovra_index' }])
   })
 
+  it.each([
+    ['no userinfo, with a message', { code: 1, msg: '账号已冻结', data: {} }, '账号已冻结'],
+    ['an empty token, no message', { code: 1, msg: '', data: { userinfo: { token: '' } } }, '登录失败'],
+    ['a payload of null', { code: '1', msg: '', data: null }, '登录失败'],
+    ['a token that is no text', { code: 1, msg: '', data: { userinfo: { token: 42 } } }, '登录失败'],
+  ])('an accepted login without a token (%s) says so and keeps the fields', async (_name, reply, text) => {
+    fakeUni.onRequest(() => ({ data: reply }))
+    const page = await open()
+    await fill(page, '13800000001', '1234', true)
+    await page.wrapper.find('[data-testid="login-submit"]').trigger('tap')
+    await settle()
+    expect(fakeUni.lastToast).toBe(text)
+    expect(uni.getStorageSync('token')).toBe('')
+    expect(fakeUni.state.requests).toHaveLength(1)
+    expect(fakeUni.state.navigations).toEqual([])
+    expect([String(page.vm.phone), String(page.vm.code), page.vm.logging]).toEqual([
+      '13800000001',
+      '1234',
+      false,
+    ])
+  })
+
   it('opens the two agreements and shows the under-18 line only in shop mode', async () => {
     const page = await open()
     expect(page.wrapper.find('[data-testid="login-minor"]').exists()).toBe(false)
