@@ -68,4 +68,20 @@ export default [
       ],
     },
   },
+  {
+    // A refused navigation rejects with nothing to catch it: pages change only through
+    // src/common/navigation.ts, which shows the refusal and settles.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/common/navigation.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'navigateBack'].map((property) => ({
+          object: 'uni',
+          property,
+          message: 'Use openPage / goBack of @/common/navigation (or nav of util), which catch a refusal.',
+        })),
+      ],
+    },
+  },
 ]

@@ -42,6 +42,20 @@ export function openPage(api: NavApi, url: string): Promise<boolean> {
   })
 }
 
+/**
+ * Shows a tab page: a switchTab, or, where the route table does not (yet) hold the page as a tab, a
+ * relaunch of it. True once it is shown.
+ */
+export function openTab(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.switchTab({
+      url,
+      success: () => resolve(true),
+      fail: () => resolve(openPage('reLaunch', url)),
+    })
+  })
+}
+
 /** Goes back `delta` pages; true once done, false when refused. */
 export function goBack(delta = 1): Promise<boolean> {
   return new Promise((resolve) => {

@@ -276,7 +276,8 @@ describe('frames that lack the shape they need', () => {
     const { tap, c, r, peer, warn } = await setUp()
     await tap.inject(frame)
     await settle()
-    expect(warn).toHaveBeenCalledWith('IM: frame dropped', expect.any(String), frame)
+    // The line names the reason only: a dropped frame may hold a member's message.
+    expect(warn).toHaveBeenCalledWith('IM: frame dropped', expect.any(String))
     expect(r.names()).toEqual([])
     expect(c.state).toBe('open')
     // Later events arrive, and after a drop the resume brings exactly what was missed.

@@ -454,9 +454,10 @@ class ImClient implements ImConnection {
   // ---- frames and requests ----
 
   /** A frame that lacks the shape it needs: logged and dropped, nothing else changes. */
-  private dropFrame(why: string, frame: unknown): void {
+  private dropFrame(why: string, _frame: unknown): void {
     this.log(`frame dropped: ${why}`)
-    console.warn('IM: frame dropped', why, frame)
+    // The frame itself is not printed: it may hold a member's message.
+    console.warn('IM: frame dropped', why)
   }
 
   private onFrame(raw: ServerFrame | unknown): void {

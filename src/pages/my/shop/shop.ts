@@ -1,3 +1,4 @@
+import { isSuccessReply } from '@/common/request'
 // The in-app shop's rules as pure functions: paging by the reply's `last_page`, reading goods and
 // order records from replies that may be malformed, the list title by shop mode and the carousel
 // counter.
@@ -168,10 +169,8 @@ export function refusalText(reply: unknown): string {
   return typeof msg === 'string' && msg.trim() ? msg : '商品信息加载失败'
 }
 
-/** Whether a raw reply is a success: `code` 1, as number or text. */
-export function isSuccess(reply: unknown): boolean {
-  return !!reply && typeof reply === 'object' && Number((reply as { code?: unknown }).code) === 1
-}
+/** Whether a raw reply is a success: `code` 1, as the number or its exact text. */
+export const isSuccess = isSuccessReply
 
 /** A query value as the framework hands it to the page (already decoded), or the empty text. */
 export function queryValue(query: Record<string, unknown> | undefined, key: string): string {
