@@ -10,6 +10,9 @@ describe('openUrl', () => {
     ['http://download.lumetta.example/app.apk', false],
     ['javascript:alert(1)', false],
     ['//evil.example/app.apk', false],
+    ['https:///app.apk', false],
+    ['https://download.lumetta.example/a b.apk', false],
+    [' https://download.lumetta.example/app.apk', false],
     ['', false],
     [undefined, false],
   ])('%j is opened: %s', (url, opened) => {

@@ -1,13 +1,9 @@
 // Opening an address in the phone's browser: the app build hands it to the system, the H5 build
 // opens a new browser tab. Only https addresses are opened: the address comes from a server.
 
+/** An https address with a host (plain string work: the phone's script layer has no guaranteed URL). */
 export function isHttpsUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
+  return typeof url === 'string' && /^https:\/\/[^/?#\s\\]+([/?#]\S*)?$/i.test(url)
 }
 
 /** Opens an https address outside the app; answers false (and opens nothing) for any other. */
