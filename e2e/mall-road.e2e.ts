@@ -153,4 +153,78 @@ describe('mall road (iPhone, shop mode)', () => {
     await page.waitForURL(/store_pages\/index\/index/)
     expect((await mallUser(s)).mobile).toBe(phone)
   })
+
+  it('mall home → category → goods list → goods → spec → login → add to cart → reviews', async () => {
+    const s = await newSession({ iphone: true })
+    const { page } = s
+    await openMall(s)
+
+    // Categories by the mall's own tab bar, and the chosen top category's subcategories.
+    await page.getByTestId('store-tab-classify').click()
+    await page.waitForURL(/store_pages\/classify\/classify/)
+    await page.getByTestId('classify-top').getByText('服饰鞋包').click()
+    await page.getByTestId('classify-sub').getByText('女装').waitFor()
+    await s.shot('mall-classify')
+    await page.getByTestId('classify-sub').getByText('女装').click()
+    await page.waitForURL(/store_pages\/classify\/list/)
+    await expect.poll(() => page.title()).toBe('女装')
+    await expect.poll(() => page.getByTestId('goods-card').count()).toBe(2)
+    await page.getByTestId('goods-card').getByText('轻薄棉麻连衣裙').click()
+
+    // The goods: pictures with their counter, video beside them, the spec sheet in choose mode.
+    await page.waitForURL(/store_pages\/index\/goods\/goods\?id=1/)
+    await page.getByTestId('goods-title').getByText('轻薄棉麻连衣裙').waitFor()
+    await page.getByTestId('goods-counter').getByText('1/3').waitFor()
+    await page.getByTestId('goods-login').waitFor()
+    await s.shot('mall-goods')
+    await page.getByTestId('goods-tag-video').click()
+    await page.locator('video[data-testid="goods-video"]').waitFor()
+    await s.shot('mall-goods-video')
+    await page.getByTestId('goods-tag-pictures').click()
+    await page.getByTestId('goods-spec-row').click()
+    const sheet = page.getByTestId('goods-sku')
+    await sheet.getByText('L', { exact: true }).click()
+    await sheet.getByTestId('goods-sku-none').getByText('暂无库存').waitFor()
+    await sheet.getByText('雾蓝', { exact: true }).click()
+    await sheet.getByText('M', { exact: true }).click()
+    await sheet.getByTestId('goods-sku-stock').getByText('库存18').waitFor()
+    await s.shot('mall-goods-sku')
+    await sheet.getByTestId('goods-sku-confirm').click()
+    await page.getByTestId('goods-spec-row').getByText('雾蓝,M  1件').waitFor()
+
+    // Adding needs a mall login; back on the goods page the footer offers the cart.
+    await page.getByTestId('goods-login').click()
+    await page.waitForURL(/store_pages\/login\/login/)
+    const phone = '13800000001'
+    await field(page, 'store-login-phone').fill(phone)
+    await typeSmsCode(s, phone, 'store-login-code')
+    await page.getByTestId('store-consent').click()
+    await guard(page)
+    await page.getByTestId('store-login-submit').click()
+    await page.waitForURL(/store_pages\/index\/goods\/goods\?id=1/)
+    await page.getByTestId('goods-add').click()
+    await sheet.getByTestId('store-num-plus').click()
+    await expect.poll(() => sheet.getByTestId('store-num-input').locator('input').inputValue()).toBe('2')
+    await guard(page)
+    await sheet.getByTestId('goods-sku-confirm').click()
+    await page.getByText('已加入购物车').waitFor()
+    const token = (await page.evaluate(() => localStorage.getItem('store_token'))) ?? ''
+    const cart = await (
+      await fetch(`${s.baseUrl}/mall/index.php/api/cart/index`, { method: 'POST', headers: { token } })
+    ).json()
+    expect(cart.data).toEqual([expect.objectContaining({ nums: 2, sku_attr: '雾蓝,M' })])
+    expect(cart.data[0].goods.title).toBe('轻薄棉麻连衣裙 夏季新款')
+    // The spec row keeps the last choose-only text.
+    await page.getByTestId('goods-spec-row').getByText('雾蓝,M  1件').waitFor()
+
+    // Reviews: the preview, then every review page by page.
+    await page.getByTestId('goods-review-count').getByText('评价（23）').waitFor()
+    await page.getByTestId('goods-review-more').click()
+    await page.waitForURL(/store_pages\/index\/goods\/evaluate\?id=1/)
+    await page.getByTestId('evaluate-total').getByText('共23条评价').waitFor()
+    await expect.poll(() => page.getByTestId('review').count()).toBe(10)
+    await s.shot('mall-reviews')
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => page.getByTestId('review').count()).toBe(20)
+  })
 })

@@ -172,11 +172,11 @@ const storage: SpecGroup[] = [
   },
 ]
 
-// The phone is sold in three of its four combinations: 12GB+256GB in silver has no sku.
+// The phone has a sku for three of its four combinations (12GB+256GB in silver has none), one of them sold out.
 const phoneSkus = skusOf(
   storage,
   (i) => (i < 2 ? '2999.00' : '3499.00'),
-  (i) => [12, 30, 8, 0][i],
+  (i) => [12, 0, 8, 0][i],
 ).filter((s) => s.sku_id !== '202,212')
 
 export const catalogue: Goods[] = [

@@ -3,6 +3,8 @@ import { registerMallAccount } from './account'
 import { registerMallArea } from './area'
 import { registerMallCatalogue } from './catalogue'
 import { registerMallCoupons } from './coupons'
+import { registerMallGoods } from './goods'
+import { registerMallCart } from './cart'
 
 /** Every mall endpoint module registers its routes here. */
 export function registerMall(side: Side): void {
@@ -10,4 +12,6 @@ export function registerMall(side: Side): void {
   registerMallArea(side)
   registerMallCatalogue(side)
   registerMallCoupons(side)
+  registerMallGoods(side)
+  registerMallCart(side)
 }

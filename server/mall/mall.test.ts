@@ -169,3 +169,66 @@ describe('coupon centre', () => {
     expect((await call('/index.php/api/user/userinfo', {}, b)).data.coupon_num).toBe(0)
   })
 })
+
+describe('goods detail and cart', () => {
+  it('the detail carries specs and skus in group order; goods without specs carry none; unknown ids are refused', async () => {
+    const dress = (await call('/index.php/api/goods/detail', { id: 1 })).data
+    expect(dress.sku_spec.map((g: any) => g.title)).toEqual(['颜色', '尺码'])
+    for (const sku of dress.sku) {
+      const ids = sku.sku_id.split(',').map(Number)
+      expect(
+        ids.map((id: number, i: number) => dress.sku_spec[i].sku_value.some((v: any) => v.id === id)),
+      ).toEqual([true, true])
+    }
+    expect(dress.video).toMatch(/^http:\/\/.+\.mp4$/)
+    expect(dress.comment).toHaveLength(2)
+    expect(dress.comment_count).toBe(23)
+    const phone = (await call('/index.php/api/goods/detail', { id: 2 })).data
+    expect(phone.sku.map((s: any) => s.sku_id)).not.toContain('202,212')
+    expect(phone.sku.some((s: any) => s.stocks === 0)).toBe(true)
+    const plain = (await call('/index.php/api/goods/detail', { id: 3 })).data
+    expect([plain.sku_spec, plain.sku, plain.video]).toEqual([[], [], ''])
+    expect((await call('/index.php/api/goods/detail', { id: 999 })).code).toBe(0)
+  })
+
+  it('adds to the cart of its owner only, merges the same choice, and refuses a wrong sku or more than the stock', async () => {
+    const a = await codeLogin('13800000001')
+    const b = await codeLogin('13800000002')
+    const add = (token: string, fields: Record<string, unknown>) =>
+      call('/index.php/api/cart/add', { sceneval: 1, nums: 1, goods_sku_id: '', ...fields }, token)
+    expect((await add('', { goods_id: 3 })).code).toBe(401)
+    const dress = (await call('/index.php/api/goods/detail', { id: 1 })).data
+    const blueM = dress.sku.find((s: any) => s.attr_data === '雾蓝,M')
+    const first = await add(a, { goods_id: 1, goods_sku_id: blueM.id, nums: 2 })
+    expect(first.code).toBe(1)
+    expect((await add(a, { goods_id: 1, goods_sku_id: blueM.id, nums: 3 })).data).toBe(first.data)
+    expect((await add(a, { goods_id: 1, goods_sku_id: blueM.id, nums: 14 })).msg).toBe('库存不足')
+    expect((await add(a, { goods_id: 1 })).msg).toBe('请选择商品规格')
+    expect((await add(a, { goods_id: 1, goods_sku_id: 99999 })).msg).toBe('商品规格不存在')
+    expect((await add(a, { goods_id: 3, nums: 0 })).msg).toBe('购买数量不正确')
+    expect((await add(a, { goods_id: 14 })).msg).toBe('库存不足')
+    const buyNow = await add(a, { goods_id: 3, sceneval: 2 })
+    expect(buyNow.data).not.toBe(first.data)
+    const cartOf = async (token: string) => (await call('/index.php/api/cart/index', {}, token)).data
+    expect(await cartOf(a)).toEqual([
+      expect.objectContaining({
+        id: first.data,
+        nums: 5,
+        sku_attr: '雾蓝,M',
+        sku: expect.objectContaining({ price: '159.00' }),
+      }),
+    ])
+    expect(await cartOf(b)).toEqual([])
+  })
+
+  it('reviews page by ten with their total; the categories carry their subcategories under first', async () => {
+    const pages = []
+    for (let page = 1; page <= 4; page++)
+      pages.push((await call('/index.php/addons/shop/api.comment/index', { page, goods_id: 1 })).data)
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 3, 0])
+    expect(pages[0].total).toBe(23)
+    const cats = (await call('/index.php/api/index/categorylist')).data
+    expect(cats[0].first[0]).toEqual({ id: 11, name: '手机', image: expect.stringMatching(/^http/) })
+    expect(cats.at(-1).first).toEqual([])
+  })
+})

@@ -73,3 +73,33 @@ export function rowsOf<T = Record<string, unknown>>(payload: unknown): T[] {
   // A row that is no record (null, a number) would break every card: it is left out.
   return rows.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[]
 }
+
+export interface PageLoad<T> {
+  /** The list as it stands when the reply comes (a next page is appended to it). */
+  current: () => T[]
+  /** Asks the server for one page. */
+  request: (page: number, ticket: PageTicket) => Promise<unknown>
+  /** Takes the new list (and the whole reply, for totals). */
+  apply: (list: T[], data: unknown) => void
+  /** Runs after a failure of the current load (not of a superseded one). */
+  failed?: () => void
+}
+
+/**
+ * One load of a paged list: nothing when the paging refuses it (end reached, a page under way),
+ * otherwise the request, with the reply of a superseded load dropped.
+ */
+export function loadPage<T>(p: Paging, reload: boolean, load: PageLoad<T>): PageTicket | null {
+  const ticket = beginPage(p, reload)
+  if (!ticket) return null
+  load.request(ticket.page, ticket).then(
+    (data) => {
+      const next = acceptPage(p, ticket, rowsOf<T>(data), load.current())
+      if (next) load.apply(next, data)
+    },
+    () => {
+      if (failPage(p, ticket)) load.failed?.()
+    },
+  )
+  return ticket
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage } from '../../../../tests/mount'
+import { settle } from '../../../../tests/helpers'
+import { useStandin } from '../../../../tests/standin'
+import store from '@/store'
+import Goods from './goods.vue'
+import Evaluate from './evaluate.vue'
+
+const stubs = {
+  global: { stubs: { 'goods-sku': true, 'evaluate-list': true, 'rich-html': true, 'store-no-data': true } },
+}
+const detailRequests = () =>
+  fakeUni.state.requests.filter((r) => r.url.endsWith('/index.php/api/goods/detail'))
+
+describe('goods page', () => {
+  it('asks the record on every show; the footer follows the login; buying without a phone opens the login', async () => {
+    await useStandin()
+    fakeUni.openPages('store_pages/index/index', 'store_pages/index/goods/goods?id=2')
+    const page = await mountPage(Goods, { id: '2' }, stubs)
+    expect(page.wrapper.find('[data-testid="goods-title"]').text()).toBe('星耀 5G 智能手机')
+    expect(page.wrapper.find('[data-testid="goods-tag-video"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-testid="goods-counter"]').text()).toBe('1/3')
+    expect(page.wrapper.find('[data-testid="goods-login"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-testid="goods-add"]').exists()).toBe(false)
+    await page.wrapper.find('[data-testid="goods-cart"]').trigger('tap')
+    expect(fakeUni.state.navigations.at(-1)).toEqual({ mode: 'reLaunch', url: '/store_pages/cart/cart' })
+
+    fakeUni.openPages('store_pages/index/index', 'store_pages/index/goods/goods?id=2')
+    store.state.store_shop_mall.userInfo = { id: 5, mobile: '' }
+    await page.fire('onShow')
+    expect(detailRequests()).toHaveLength(2)
+    await page.wrapper.find('[data-testid="goods-add"]').trigger('tap')
+    expect(fakeUni.state.navigations.at(-1)).toEqual({ mode: 'navigate', url: '/store_pages/login/login' })
+  })
+
+  it('the share icon copies the share text; the spec row shows the choose-only text', async () => {
+    await useStandin()
+    const page = await mountPage(Goods, { id: '1' }, stubs)
+    await page.wrapper.find('[data-testid="goods-share"]').trigger('tap')
+    expect(fakeUni.state.clipboard).toContain('轻薄棉麻连衣裙')
+    expect(fakeUni.lastToast).toBe('商品链接已复制到剪切板，复制链接打开app即可查看')
+    expect(page.wrapper.find('[data-testid="goods-spec-row"]').text()).toContain('选择规格')
+    page.vm.skuText = '米白,S  1件'
+    await page.wrapper.vm.$nextTick()
+    expect(page.wrapper.find('[data-testid="goods-spec-row"]').text()).toContain('米白,S  1件')
+    expect(page.wrapper.find('[data-testid="goods-tag-video"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a refused record', { code: 0, msg: '商品已下架', data: null }, '商品已下架'],
+    ['an ended login (raw reply, the login stays)', { code: 401, msg: '请先登录', data: null }, '请先登录'],
+    ['a malformed reply', { code: 1, msg: '', data: 'x' }, '商品不存在或已下架'],
+  ])('%s: the message in a dialog, then back, nothing drawn', async (_name, reply, text) => {
+    uni.setStorageSync('store_token', 'kept')
+    fakeUni.openPages('store_pages/index/index', 'store_pages/index/goods/goods?id=9')
+    fakeUni.onRequest(() => ({ data: reply }))
+    fakeUni.answerModals(true)
+    const page = await mountPage(Goods, { id: '9' }, stubs)
+    expect(page.wrapper.text()).toBe('')
+    expect(fakeUni.lastModal).toMatchObject({ content: text })
+    await new Promise((r) => setTimeout(r, 5))
+    expect(fakeUni.currentRoute).toBe('store_pages/index/index')
+    expect(uni.getStorageSync('store_token')).toBe('kept')
+  })
+
+  it('an older detail reply that arrives after a newer one is dropped', async () => {
+    const replies: Array<(title: string) => void> = []
+    fakeUni.onRequest(
+      () =>
+        new Promise((resolve) =>
+          replies.push((title) => resolve({ data: { code: 1, msg: '', data: { id: 1, title } } })),
+        ),
+    )
+    const page = await mountPage(Goods, { id: '1' }, stubs)
+    await page.fire('onShow')
+    replies[1]('新')
+    await settle()
+    replies[0]('旧')
+    await settle()
+    expect(page.vm.goods.title).toBe('新')
+  })
+})
+
+describe('reviews page', () => {
+  it('pages every review, sets the total, and asks nothing after the end', async () => {
+    await useStandin()
+    const page = await mountPage(
+      Evaluate,
+      { id: '1' },
+      { global: { stubs: { 'evaluate-list': true, 'store-no-data': true } } },
+    )
+    expect(page.vm.total).toBe(23)
+    for (let i = 0; i < 4; i++) await page.fire('onReachBottom')
+    expect(page.vm.list).toHaveLength(23)
+    expect(page.vm.paging.pageEnd).toBe(true)
+    const asked = fakeUni.state.requests.filter((r) =>
+      r.url.endsWith('/index.php/addons/shop/api.comment/index'),
+    )
+    expect(asked.map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 3, 4])
+    expect(page.wrapper.find('[data-testid="evaluate-total"]').text()).toBe('共23条评价')
+  })
+})
