@@ -199,14 +199,12 @@ describe('mall road (iPhone, shop mode)', () => {
     await field(page, 'store-login-phone').fill(phone)
     await typeSmsCode(s, phone, 'store-login-code')
     await page.getByTestId('store-consent').click()
-    await guard(page)
-    await page.getByTestId('store-login-submit').click()
+    await tap(page.getByTestId('store-login-submit'))
     await page.waitForURL(/store_pages\/index\/goods\/goods\?id=1/)
     await page.getByTestId('goods-add').click()
     await sheet.getByTestId('store-num-plus').click()
     await expect.poll(() => sheet.getByTestId('store-num-input').locator('input').inputValue()).toBe('2')
-    await guard(page)
-    await sheet.getByTestId('goods-sku-confirm').click()
+    await tap(sheet.getByTestId('goods-sku-confirm'))
     await page.getByText('已加入购物车').waitFor()
     const token = (await page.evaluate(() => localStorage.getItem('store_token'))) ?? ''
     const cart = await (
