@@ -182,6 +182,8 @@ describe('goods-sku', () => {
   })
 
   it('choose only hands the text to the page; adding posts the choice and tells the cart; buying opens the order', async () => {
+    // The order confirmation is built beside the goods page.
+    fakeUni.addRoutes(['store_pages/index/goods/place_order'])
     const cartEvents: unknown[] = []
     uni.$on('cartChnage', (...a: unknown[]) => cartEvents.push(a))
     fakeUni.onRequest(() => ({ data: { code: 1, msg: '', data: 77 } }))

@@ -15,6 +15,8 @@ const detailRequests = () =>
 describe('goods page', () => {
   it('asks the record on every show; the footer follows the login; buying without a phone opens the login', async () => {
     await useStandin()
+    // The cart page is built beside the goods page.
+    fakeUni.addRoutes(['store_pages/cart/cart'])
     fakeUni.openPages('store_pages/index/index', 'store_pages/index/goods/goods?id=2')
     const page = await mountPage(Goods, { id: '2' }, stubs)
     expect(page.wrapper.find('[data-testid="goods-title"]').text()).toBe('星耀 5G 智能手机')
