@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../app'
 import { resetAll } from '../state'
 import { forum } from './forum'
-import { setFollow, setHidden } from './forumRelations'
-import { datingCaller } from './testing'
+import { datingClient } from './testClient'
 
 let app: FastifyInstance
-const { call, signIn } = datingCaller(() => app)
+const { call, signIn } = datingClient(() => app)
 
 beforeAll(async () => {
   app = await buildStandin()
@@ -80,7 +79,7 @@ describe('community feed', () => {
 
     const token = await signIn('13800000002')
     const author = published()[0].user_id
-    setHidden(1002, author, true)
+    expect((await call('/api/friend/black', { user_id: author }, token)).code).toBe(1)
     const seen = await wholeList('api/forum/getList', { type: 3 }, token)
     expect(seen.some((r) => r.user_id === author)).toBe(false)
   })
@@ -90,7 +89,7 @@ describe('community feed', () => {
     const token = await signIn('13800000002')
     expect((await call('api/forum/getList', { page: 1, type: 2 }, token)).data.data).toEqual([])
     const author = published()[3].user_id
-    setFollow(1002, author, true)
+    expect((await call('/api/friend/focus', { user_id: author }, token)).code).toBe(1)
     const rows = await wholeList('api/forum/getList', { type: 2 }, token)
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.user_id === author)).toBe(true)

@@ -6,7 +6,6 @@ import {
   loveGate,
   loveLadder,
   OWN_LOVE_TAKEN,
-  patchPost,
   shownAuthRows,
   TA_LOVE_TAKEN,
 } from './profile'
@@ -133,13 +132,5 @@ describe('profile sections', () => {
       '婚姻状况认证',
       '手机认证',
     ])
-  })
-
-  it('patches a post from the like event, counts only when carried non-zero', () => {
-    const list = [{ is_like: 0, like_num: 3, comments_count: 2, look_num: 9 }]
-    patchPost(list, { key: 0, is_like: 1, like_num: 4, comments_count: 0, look_num: 12 })
-    expect(list[0]).toEqual({ is_like: 1, like_num: 4, comments_count: 2, look_num: 12 })
-    patchPost(list, { key: 5, is_like: 0 })
-    expect(list).toHaveLength(1)
   })
 })

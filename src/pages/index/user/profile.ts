@@ -202,24 +202,6 @@ export function chatGate(id: unknown, chat: ChatQuota | null | undefined): ChatG
   }
 }
 
-/** What a post card's like event carries. */
-export interface PostChange {
-  key?: number | string
-  is_like?: unknown
-  like_num?: unknown
-  comments_count?: unknown
-  look_num?: unknown
-}
-
-/** Patches the post at the event's key: like fields always, counts only when carried non-zero. */
-export function patchPost<T extends Record<string, unknown>>(list: T[], ev: PostChange): void {
-  const row = list[Number(ev.key)]
-  if (!row) return
-  Object.assign(row, { is_like: ev.is_like, like_num: ev.like_num })
-  if (isSet(ev.comments_count)) Object.assign(row, { comments_count: ev.comments_count })
-  if (isSet(ev.look_num)) Object.assign(row, { look_num: ev.look_num })
-}
-
 /** A media address from a server that may be played: http(s) only, else "". */
 export function mediaUrl(v: unknown): string {
   const url = textOf(v).trim()
