@@ -1,6 +1,7 @@
 // Rules of the post detail page that are worth testing apart: the `likeChange` payload, whether the
 // "不看TA" button shows, the input's placeholder, and reading the detail reply.
 import { count, type ForumComment, type ForumPost, type LikeChange } from './forumPost'
+import { isCode } from '@/common/request'
 
 /** What the detail page tells the lists that opened it, after a comment page or an accepted like. */
 export function likePayload(listKey: string, post: ForumPost, total: number | string): LikeChange {
@@ -40,7 +41,7 @@ export type DetailOutcome = { ok: true; post: ForumPost } | { ok: false; msg: st
 export function readDetail(reply: unknown): DetailOutcome {
   const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
   const data = r.data
-  if (Number(r.code) === 1 && data && typeof data === 'object' && !Array.isArray(data) && 'id' in data)
+  if (isCode(r.code, 1) && data && typeof data === 'object' && !Array.isArray(data) && 'id' in data)
     return { ok: true, post: data as ForumPost }
   return { ok: false, msg: typeof r.msg === 'string' && r.msg !== '' ? r.msg : '动态不存在或已删除' }
 }
