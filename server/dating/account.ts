@@ -6,6 +6,7 @@ import { svgTile, welcomeSvg } from '../pictures'
 import { avatarSvg, createMember, memberById, memberByMobile, type Member } from './members'
 import { defineState } from '../state'
 import { LOVE_FEES } from './relations'
+import { counters } from './records'
 
 /**
  * Platform settings the stand-in hands out; a test hook may change them (shop mode, version).
@@ -59,11 +60,7 @@ export function userRecord(ctx: HandlerContext, m: Member) {
     friend_level_end_time: m.friend_level_end_time,
     love_level_end_time: m.love_level_end_time,
     special_level_end_time: m.special_level_end_time,
-    seen_user_num: 12,
-    like_user_num: 5,
-    chat_user_num: 3,
-    send_apply_num: 0,
-    receive_apply_num: 0,
+    ...counters(m.id),
     real_name_auth: m.real_name_auth,
     avatar_real_auth: m.avatar_real_auth,
     student_auth: m.student_auth,

@@ -110,7 +110,8 @@ export function distanceText(viewer: Member | undefined, m: Member): string {
   return km < 1 ? `${Math.max(1, Math.round(km * 1000))}m` : `${km.toFixed(1)}km`
 }
 
-function card(ctx: HandlerContext, viewer: Member | undefined, m: Member) {
+/** A member's card as the lists of members show it. */
+export function card(ctx: HandlerContext, viewer: Member | undefined, m: Member) {
   return {
     id: m.id,
     avatar: absolute(ctx, m.avatar),

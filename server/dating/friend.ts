@@ -8,6 +8,7 @@ import { defineState } from '../state'
 import { memberById, type Member } from './members'
 import { notify, nowText } from './messages'
 import { otherUserRecord } from './otherUser'
+import { recordVisit } from './records'
 import {
   endCouple,
   flagOf,
@@ -123,6 +124,7 @@ export function registerFriend(side: Side): void {
     if (raw === '' || raw === String(viewer.id)) return otherUserRecord(ctx, viewer, viewer)
     const m = /^\d+$/.test(raw) ? memberById(Number(raw)) : undefined
     if (!m) refuse('用户不存在或已注销')
+    recordVisit(viewer.id, m.id)
     return otherUserRecord(ctx, viewer, m)
   })
 

@@ -3,11 +3,15 @@ import { registerAccount } from './account'
 import { registerArea } from './area'
 import { registerFeed } from './feed'
 import { registerFriend } from './friend'
+import { registerGifts } from './gifts'
 import { registerGoods } from './goods'
 import { registerForum } from './forum'
 import { registerHome } from './home'
+import { registerLogoff } from './logoff'
+import { registerLoveLists } from './loveLists'
 import { registerMessages } from './messages'
 import { registerProfile } from './profile'
+import { registerRecords } from './records'
 import { registerReferrer } from './referrer'
 import { registerService } from './service'
 import { registerTeam } from './team'
@@ -26,4 +30,8 @@ export function registerDating(side: Side): void {
   registerMessages(side)
   registerService(side)
   registerTeam(side)
+  registerRecords(side)
+  registerLoveLists(side)
+  registerGifts(side)
+  registerLogoff(side)
 }

@@ -115,12 +115,13 @@ export function notify(userId: number, type: number, title: string, jumpId: numb
   return row
 }
 
-function pageOf(v: unknown): number {
+export function pageOf(v: unknown): number {
   const n = Number(v ?? 1)
   return Number.isInteger(n) && n >= 1 ? n : 1
 }
 
-function pageRecord<T>(rows: T[], page: number, size: number) {
+/** One page of rows as the list endpoints answer it: the rows under `data` with the page figures. */
+export function pageRecord<T>(rows: T[], page: number, size: number) {
   return {
     total: rows.length,
     per_page: size,

@@ -1,0 +1,129 @@
+// The member centre's paged lists (love applications, records, blacklist, gift records) as pure
+// functions: one paging state with a generation counter (a tab change drops the replies of the
+// load it superseded) and an in-flight guard, the end rule of each list, and the love lists' tabs.
+import { beginPage, failPage, newPaging, rowsOf, type PageTicket, type Paging } from '@/store_common/paging'
+
+export { beginPage, failPage, newPaging, rowsOf }
+export type { PageTicket, Paging }
+
+/**
+ * How a list knows it has ended:
+ * - `empty`: the first empty page (love applications, browse, like and chat records);
+ * - `emptyAfterFirst`: an empty page after the first; an empty first page still moves on (blacklist);
+ * - `lastPage`: the asked page is at or past the reply's `last_page`, where a missing, zero or
+ *   unreadable `last_page` ends the list too (gift records), as does an empty page.
+ */
+export type EndRule = 'empty' | 'emptyAfterFirst' | 'lastPage'
+
+/** Whether the page just received ends the list. */
+export function endsList(rule: EndRule, askedPage: number, rowCount: number, lastPage?: unknown): boolean {
+  switch (rule) {
+    case 'empty':
+      return rowCount === 0
+    case 'emptyAfterFirst':
+      return rowCount === 0 && askedPage > 1
+    case 'lastPage': {
+      const last = Number(lastPage)
+      const known = lastPage !== '' && lastPage !== null && Number.isFinite(last) ? last : 0
+      return rowCount === 0 || askedPage >= known
+    }
+  }
+}
+
+/**
+ * Takes a reply under a list's end rule: the new rows, or null for a superseded load. The next page
+ * number follows the asked page; a list that ended on an empty page keeps its page number.
+ */
+export function takePage<T>(
+  p: Paging,
+  t: PageTicket,
+  rule: EndRule,
+  payload: unknown,
+  list: T[],
+): T[] | null {
+  if (t.generation !== p.generation) return null
+  const rows = rowsOf<T>(payload)
+  const lastPage = payload && typeof payload === 'object' ? (payload as { last_page?: unknown }).last_page : 0
+  p.busy = false
+  p.pageEnd = endsList(rule, t.page, rows.length, lastPage)
+  if (rows.length > 0 || !p.pageEnd) p.page = t.page + 1
+  return t.reload ? rows : list.concat(rows)
+}
+
+/**
+ * Runs one page load of a list page: a reload supersedes whatever is out, a next page waits for
+ * the one out and asks nothing once the list has ended; a failure frees the guard and keeps the
+ * page number, so the next reach of the bottom asks the same page again.
+ */
+export function loadList<T>(
+  target: { paging: Paging; list: T[]; loaded?: boolean },
+  reload: boolean,
+  rule: EndRule,
+  request: (page: number) => Promise<unknown>,
+): Promise<void> {
+  const ticket = beginPage(target.paging, reload)
+  if (!ticket) return Promise.resolve()
+  return request(ticket.page).then(
+    (payload) => {
+      const next = takePage(target.paging, ticket, rule, payload, target.list)
+      if (!next) return
+      target.list = next
+      target.loaded = true
+    },
+    () => {
+      failPage(target.paging, ticket)
+    },
+  )
+}
+
+/** The row at `index` leaves the list; the paging stays as it is. */
+export function removeAt<T>(list: T[], index: number): T[] {
+  return list.filter((_, i) => i !== index)
+}
+
+/** The level tabs of the love lists: the `type` sent and the name shown. */
+export const LOVE_LEVELS = [
+  { id: 1, name: '恋爱' },
+  { id: 2, name: '热恋' },
+  { id: 3, name: '结婚' },
+] as const
+
+/** The state tabs of the love lists: the `status` sent, the name shown and its colour. */
+export const LOVE_STATES = [
+  { id: 1, name: '已接受', color: '#ff5a8a' },
+  { id: 0, name: '待接受', color: '#f5a623' },
+  { id: -1, name: '已拒绝', color: '#f04b4b' },
+] as const
+
+/** A tab index from the query: a whole number within the tabs, else the nearest valid tab (0 for junk). */
+export function tabIndex(value: unknown, count: number): number {
+  const n = Number(value)
+  if (value === undefined || value === null || value === '' || !Number.isFinite(n)) return 0
+  return Math.min(count - 1, Math.max(0, Math.trunc(n)))
+}
+
+/** `type` 1 lists the sent applications; anything else the received ones. */
+export const isSentList = (type: unknown) => String(type ?? '') === '1'
+
+/** Agree and refuse show only on the received list's pending tab. */
+export function canAnswer(type: unknown, stateIndex: number): boolean {
+  return !isSentList(type) && LOVE_STATES[stateIndex]?.id === 0
+}
+
+/** The record pages by `type` (absent or unknown: browse records). */
+export const RECORD_KINDS = {
+  1: { title: '浏览记录', path: '/api/friend/seen_user_list', deletable: true },
+  2: { title: '喜欢', path: '/api/friend/like_user_list', deletable: false },
+  3: { title: '互动', path: '/api/friend/chat_user_list', deletable: false },
+} as const
+
+export function recordKind(type: unknown): 1 | 2 | 3 {
+  const n = Number(type)
+  return n === 2 || n === 3 ? n : 1
+}
+
+/** The member id of a list row as text, for the profile address. */
+export function profileUrl(userId: unknown): string {
+  const id = typeof userId === 'string' || typeof userId === 'number' ? String(userId) : ''
+  return '/pages/index/user/ovra_user?id=' + encodeURIComponent(id)
+}
