@@ -64,6 +64,29 @@ export function registerMallCart(side: Side): void {
       .filter((r) => r.user_id === userId && r.sceneval === 1)
       .map((r) => cartItem(ctx, r))
   })
+  side.route('/index.php/api/cart/set_nums', (ctx) => {
+    const userId = ctx.memberId()
+    const row = cartRows().find((r) => r.id === Number(need(ctx.f, 'id', '参数错误')) && r.user_id === userId)
+    if (!row) refuse('购物车商品不存在')
+    const nums = quantity(ctx.f.nums)
+    const { goods, sku } = goodsAndSku(row.goods_id, row.goods_sku_id || '')
+    if (nums > stockOf(goods, sku)) refuse('库存不足')
+    row.nums = nums
+    return null
+  })
+  side.route('/index.php/api/cart/del', (ctx) => {
+    const userId = ctx.memberId()
+    const ids = new Set(
+      need(ctx.f, 'id', '请选择商品')
+        .split(',')
+        .map((s) => Number(s.trim())),
+    )
+    const rows = cartRows()
+    const mine = rows.filter((r) => r.user_id === userId && ids.has(r.id))
+    if (mine.length !== ids.size) refuse('购物车商品不存在')
+    rows.splice(0, rows.length, ...rows.filter((r) => !mine.includes(r)))
+    return null
+  })
   side.route('/index.php/api/cart/add', (ctx) => {
     const userId = ctx.memberId()
     const { goods, sku } = goodsAndSku(need(ctx.f, 'goods_id', '参数错误'), ctx.f.goods_sku_id)

@@ -32,6 +32,7 @@ export const coupons = defineState('mall:coupons', (): Coupon[] => [
   coupon(3, '数码家电品类券', '100', '1999'),
   coupon(4, '美妆个护专享券', '15', '129'),
   coupon(5, '周末狂欢券', '50', '499'),
+  { ...coupon(6, '双十一限时券', '30', '299'), expire_time: '2026-11-11 23:59:59', expired: true },
 ])
 
 function coupon(id: number, name: string, number: string, money: string): Coupon {
@@ -47,7 +48,10 @@ function coupon(id: number, name: string, number: string, money: string): Coupon
   }
 }
 
-export const userCoupons = defineState('mall:user-coupons', (): UserCoupon[] => [])
+// The demo shopper still holds a coupon that has run out.
+export const userCoupons = defineState('mall:user-coupons', (): UserCoupon[] => [
+  { id: 1, user_id: 1, coupon_id: 6, is_used: 1 },
+])
 
 /** The coupon definition as the pages read it (`result_data` holds the amounts). */
 export function couponDefinition(c: Coupon) {
@@ -60,7 +64,40 @@ registerMallUserCounter((userId) => ({
   ).length,
 }))
 
+/** The member's held coupon by id when it is unused, unexpired and its threshold is met by `goodsCents`. */
+export function usableCoupon(userId: number, id: unknown, goodsCents: number) {
+  const held = userCoupons().find((u) => u.id === Number(id) && u.user_id === userId && u.is_used === 1)
+  const c = held && coupons().find((x) => x.id === held.coupon_id)
+  if (!held || !c || c.expired || Math.round(Number(c.money) * 100) > goodsCents) return null
+  return { held, coupon: c }
+}
+
 export function registerMallCoupons(side: Side): void {
+  // The member's coupons: `is_used` 1 unused, 2 used (either with `expire_time` 0: not expired);
+  // `expire_time` 1 the expired ones. `str_money` keeps only those whose threshold it meets.
+  side.route('/index.php/addons/shop/api.coupon/myCouponList', (ctx) => {
+    const userId = ctx.memberId()
+    const expired = Number(ctx.f.expire_time) === 1
+    const used = String(ctx.f.is_used ?? '').trim()
+    const money = String(ctx.f.str_money ?? '').trim()
+    const rows = userCoupons()
+      .filter((u) => u.user_id === userId)
+      .map((u) => ({ u, c: coupons().find((x) => x.id === u.coupon_id)! }))
+      .filter(({ u, c }) => {
+        if (expired) return c.expired
+        if (c.expired) return false
+        if (used && u.is_used !== Number(used)) return false
+        return !money || Math.round(Number(c.money) * 100) <= Math.round(Number(money) * 100)
+      })
+      .sort((a, b) => b.u.id - a.u.id)
+      .map(({ u, c }) => ({
+        id: u.id,
+        begin_time: c.begin_time,
+        expire_time: c.expire_time,
+        coupon: couponDefinition(c),
+      }))
+    return pageOf(rows, ctx.f.page)
+  })
   // The claim centre: every coupon still open for claiming, marked for what this member holds.
   side.route('/index.php/addons/shop/api.coupon/couponList', (ctx) => {
     const userId = ctx.memberId()

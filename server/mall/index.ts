@@ -5,6 +5,8 @@ import { registerMallCatalogue } from './catalogue'
 import { registerMallCoupons } from './coupons'
 import { registerMallGoods } from './goods'
 import { registerMallCart } from './cart'
+import { registerMallAddresses } from './addresses'
+import { registerMallOrders } from './orders'
 
 /** Every mall endpoint module registers its routes here. */
 export function registerMall(side: Side): void {
@@ -14,4 +16,6 @@ export function registerMall(side: Side): void {
   registerMallCoupons(side)
   registerMallGoods(side)
   registerMallCart(side)
+  registerMallAddresses(side)
+  registerMallOrders(side)
 }

@@ -232,3 +232,119 @@ describe('goods detail and cart', () => {
     expect(cats.at(-1).first).toEqual([])
   })
 })
+
+describe('addresses and orders', () => {
+  const address = {
+    receiver: '王小明',
+    mobile: '13912340000',
+    addre: '',
+    area_id: 440305,
+    address: '一号',
+    isdefault: 0,
+    id: '',
+  }
+
+  it('addresses belong to their owner alone; the first is the default; no default answers an empty record', async () => {
+    const a = await codeLogin('13800000001')
+    const b = await codeLogin('13800000002')
+    expect((await call('/index.php/api/address/def_address', { id: '' }, a)).data).toEqual({})
+    expect((await call('/index.php/api/address/addedit', address, a)).code).toBe(1)
+    const def = (await call('/index.php/api/address/def_address', { id: '' }, a)).data
+    expect(def).toMatchObject({
+      receiver: '王小明',
+      isdefault: 1,
+      province_name: '广东省',
+      city_name: '深圳市',
+      area_name: '南山区',
+    })
+    expect(def.user_id).toBeUndefined()
+    expect((await call('/index.php/api/address/detail', { id: def.id }, b)).code).toBe(0)
+    expect((await call('/index.php/api/address/del', { id: def.id }, b)).code).toBe(0)
+    expect((await call('/index.php/api/address/index', { page: 1 }, b)).data.data).toEqual([])
+    expect((await call('/index.php/api/address/addedit', { ...address, area_id: 441900 }, a)).code).toBe(1)
+    const two = (await call('/index.php/api/address/index', { page: 1 }, a)).data.data
+    expect(two.find((x: any) => x.city_name === '东莞市').area_name).toBe('')
+    expect((await call('/index.php/api/address/index', { page: 1 })).code).toBe(401)
+  })
+
+  it('the server prices the order, takes the coupon only when usable, and the order stays unpaid until paid', async () => {
+    const a = await codeLogin('13800000002')
+    await call('/index.php/api/address/addedit', address, a)
+    const addr = (await call('/index.php/api/address/def_address', {}, a)).data
+    const row1 = (
+      await call('/index.php/api/cart/add', { goods_id: 3, goods_sku_id: '', nums: 1, sceneval: 1 }, a)
+    ).data
+    const row2 = (
+      await call('/index.php/api/cart/add', { goods_id: 12, goods_sku_id: '', nums: 2, sceneval: 1 }, a)
+    ).data
+    const ids = `${row1},${row2}`
+    const plain = await call('/index.php/api/order/carts', { ids }, a)
+    expect(plain.data.order_info).toEqual({ goodsprice: '498.80', shippingfee: '0.00', saleamount: '498.80' })
+    expect(plain.data.goods_list.map((l: any) => l.nums)).toEqual([1, 2])
+    await call('/index.php/addons/shop/api.coupon/drawCoupon', { id: 3 }, a)
+    await call('/index.php/addons/shop/api.coupon/drawCoupon', { id: 2 }, a)
+    const mine = (
+      await call(
+        '/index.php/addons/shop/api.coupon/myCouponList',
+        { page: 1, is_used: 1, expire_time: 0, str_money: '498.80' },
+        a,
+      )
+    ).data
+    expect(mine.total).toBe(1)
+    const usable = mine.data[0]
+    expect(usable.coupon.result_data).toEqual({ number: '20', money: '199' })
+    const tooBig = (
+      await call('/index.php/addons/shop/api.coupon/myCouponList', { page: 1, is_used: 1, expire_time: 0 }, a)
+    ).data.data.find((c: any) => c.coupon.result_data.money === '1999')
+    expect((await call('/index.php/api/order/carts', { ids, user_coupon_id: tooBig.id }, a)).msg).toBe(
+      '优惠券不可用',
+    )
+    expect((await call('/index.php/api/order/carts', { ids }, await codeLogin('13800000001'))).code).toBe(0)
+    expect(
+      (await call('/index.php/api/order/add', { ids, address_id: '', memo: '', user_coupon_id: '' }, a)).msg,
+    ).toBe('请选择收货地址')
+    const made = await call(
+      '/index.php/api/order/add',
+      { ids, address_id: addr.id, memo: '快递', user_coupon_id: usable.id },
+      a,
+    )
+    expect(made.data).toEqual({ order_sn: expect.stringMatching(/^M\d{14}/), saleamount: '478.80' })
+    expect((await call('/index.php/api/cart/index', {}, a)).data).toEqual([])
+    expect((await call('/index.php/api/order/add', { ids, address_id: addr.id }, a)).code).toBe(0)
+    const used = (
+      await call('/index.php/addons/shop/api.coupon/myCouponList', { page: 1, is_used: 2, expire_time: 0 }, a)
+    ).data
+    expect(used.data.map((c: any) => c.id)).toEqual([usable.id])
+
+    const pay = await call(
+      '/index.php/api/order/pay',
+      { order_sn: made.data.order_sn, paytype: 'wechat', method: 'app' },
+      a,
+    )
+    expect(pay.data.out_trade_no).toBe(made.data.order_sn)
+    expect(
+      (
+        await call(
+          '/index.php/api/order/pay',
+          { order_sn: made.data.order_sn, paytype: 'wechat', method: 'app' },
+          await codeLogin('13800000001'),
+        )
+      ).msg,
+    ).toBe('订单不存在')
+    await app.inject({
+      method: 'POST',
+      url: '/__standin/pay/notify',
+      headers: HOOK_HEADERS,
+      payload: { out_trade_no: made.data.order_sn },
+    })
+    expect(
+      (
+        await call(
+          '/index.php/api/order/pay',
+          { order_sn: made.data.order_sn, paytype: 'alipay', method: 'app' },
+          a,
+        )
+      ).msg,
+    ).toBe('订单已支付')
+  })
+})
