@@ -33,10 +33,11 @@ export function sendCode(side: string, mobile: string, event: string): string {
 }
 
 /**
- * Checks and spends a code: a code only works once, for the phone and event it was sent for, and
- * after a few wrong tries it is spent too, so it cannot be guessed.
+ * Checks a code without spending it: a wrong one counts as a try, and after a few wrong tries the
+ * code is spent, so it cannot be guessed. A form that needs two codes checks both before it spends
+ * either, so one wrong code does not cost the member the other.
  */
-export function checkCode(side: string, mobile: string, event: string, code: string): void {
+export function verifyCode(side: string, mobile: string, event: string, code: string): void {
   const k = key(side, mobile, event)
   const entry = codes().get(k)
   if (!entry || Date.now() - entry.at > CODE_LIFETIME_MS) throw new Refusal('验证码不正确')
@@ -46,7 +47,17 @@ export function checkCode(side: string, mobile: string, event: string, code: str
     codes().delete(k)
     throw new Refusal('验证码错误次数过多，请重新获取')
   }
-  codes().delete(k)
+}
+
+/** Spends a code that was verified, so it works only once. */
+export function spendCode(side: string, mobile: string, event: string): void {
+  codes().delete(key(side, mobile, event))
+}
+
+/** Checks and spends a code: a code only works once, for the phone and event it was sent for. */
+export function checkCode(side: string, mobile: string, event: string, code: string): void {
+  verifyCode(side, mobile, event, code)
+  spendCode(side, mobile, event)
 }
 
 export function lastCode(mobile: string): string | undefined {

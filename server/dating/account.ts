@@ -7,6 +7,8 @@ import { avatarSvg, createMember, memberById, memberByMobile, type Member } from
 import { defineState } from '../state'
 import { LOVE_FEES } from './relations'
 import { counters } from './records'
+import { checkSecuritySms } from './security'
+import { WITHDRAW_FEE } from './wallet'
 
 /**
  * Platform settings the stand-in hands out; a test hook may change them (shop mode, version).
@@ -99,7 +101,7 @@ export function registerAccount(side: Side): void {
     tg_notice: agreementHtml('推广说明'),
     gift_notice: agreementHtml('礼物说明'),
     platform_content: agreementHtml('平台公约'),
-    fee: '5',
+    fee: WITHDRAW_FEE,
     love_fee_1: LOVE_FEES[1],
     love_fee_2: LOVE_FEES[2],
     love_fee_3: LOVE_FEES[3],
@@ -128,6 +130,7 @@ export function registerAccount(side: Side): void {
   const smsSend = (ctx: HandlerContext) => {
     const mobile = need(ctx.f, 'mobile', '请输入手机号')
     const event = need(ctx.f, 'event', '缺少事件')
+    checkSecuritySms(ctx, mobile, event)
     sendCode('dating', mobile, event)
     return null
   }

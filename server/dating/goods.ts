@@ -9,6 +9,7 @@ import { registerVirtualFiles } from '../files'
 import { makeOrderData, registerPayable } from '../payments'
 import { svgTile } from '../pictures'
 import { defineState } from '../state'
+import { pageOf, paged } from './requests'
 
 /** Goods per catalogue page and orders per order-list page. */
 export const GOODS_PAGE_SIZE = 10
@@ -120,27 +121,6 @@ function goodsOf(f: Record<string, unknown>): Goods {
   const g = goodsTable().find((x) => x.id === id)
   if (!g) refuse('商品不存在或已下架')
   return g
-}
-
-/** A page number from the request: 1 when missing; a value that is not a whole number is refused. */
-function pageOf(f: Record<string, unknown>): number {
-  const raw = f.page
-  if (raw === undefined || raw === null || raw === '') return 1
-  const page = Number(raw)
-  if (!Number.isInteger(page) || page < 1) refuse('页码错误')
-  return page
-}
-
-/** One page of a list in the paged shape the app reads: `data`, `last_page` and the counts. */
-function paged<T>(rows: T[], page: number, size: number) {
-  const last_page = Math.max(1, Math.ceil(rows.length / size))
-  return {
-    total: rows.length,
-    per_page: size,
-    current_page: page,
-    last_page,
-    data: rows.slice((page - 1) * size, page * size),
-  }
 }
 
 function newOrderSn(): string {

@@ -13,8 +13,11 @@ import { registerMessages } from './messages'
 import { registerProfile } from './profile'
 import { registerRecords } from './records'
 import { registerReferrer } from './referrer'
+import { registerSecurity } from './security'
 import { registerService } from './service'
 import { registerTeam } from './team'
+import { registerVip } from './vip'
+import { registerWallet } from './wallet'
 
 /** Every dating endpoint module registers its routes here. */
 export function registerDating(side: Side): void {
@@ -34,4 +37,7 @@ export function registerDating(side: Side): void {
   registerLoveLists(side)
   registerGifts(side)
   registerLogoff(side)
+  registerSecurity(side)
+  registerVip(side)
+  registerWallet(side)
 }

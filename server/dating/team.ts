@@ -1,12 +1,12 @@
 // The promotion centre on the dating stand-in: a member's earnings, the members who joined through
 // the member's invitation (the promotion team) and what the invite poster is made of.
 import { createHash } from 'node:crypto'
-import type { HandlerContext, Side } from '../app'
-import { refuse } from '../envelope'
+import type { Side } from '../app'
 import { registerVirtualFiles } from '../files'
 import { defineState } from '../state'
 import { absolute } from './account'
 import { memberById, members } from './members'
+import { pageOf, signedInMember } from './requests'
 
 /** Team members per page. */
 export const TEAM_PAGE_SIZE = 10
@@ -94,28 +94,14 @@ registerVirtualFiles((name) => {
   return undefined
 })
 
-function pageOf(f: Record<string, unknown>): number {
-  const raw = f.page
-  if (raw === undefined || raw === null || raw === '') return 1
-  const page = Number(raw)
-  if (!Number.isInteger(page) || page < 1) refuse('页码错误')
-  return page
-}
-
-function me(ctx: HandlerContext) {
-  const m = memberById(ctx.memberId())
-  if (!m) refuse('请先登录', 401)
-  return m
-}
-
 export function registerTeam(side: Side): void {
   side.route(
     'api/data/shouyi',
-    (ctx) => earnings[me(ctx).id] ?? { today: '0.00', month: '0.00', total: '0.00' },
+    (ctx) => earnings[signedInMember(ctx).id] ?? { today: '0.00', month: '0.00', total: '0.00' },
   )
 
   side.route('api/data/tuijian', (ctx) => {
-    const team = teamOf(me(ctx).id)
+    const team = teamOf(signedInMember(ctx).id)
     const page = pageOf(ctx.f)
     const rows = team.slice((page - 1) * TEAM_PAGE_SIZE, page * TEAM_PAGE_SIZE).map((j) => {
       const m = memberById(j.memberId)
@@ -130,7 +116,7 @@ export function registerTeam(side: Side): void {
   })
 
   side.route('/api/data/share', (ctx) => {
-    const m = me(ctx)
+    const m = signedInMember(ctx)
     return {
       invite_poster: ctx.fileUrl('invite-poster.svg'),
       qr_code: m.invite_code,
