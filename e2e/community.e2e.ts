@@ -74,6 +74,15 @@ describe('community', () => {
     // Coming back plays the current video again.
     await expect.poll(() => tab.videoPlaying(), { timeout: 5000 }).toBe(true)
     await s.shot('community-back-on-tab')
+
+    // A tap on the playing video pauses it and shows the play sign; a tap on the sign plays it.
+    await tab.video.first().click()
+    await page.getByTestId('forum-play').waitFor()
+    expect(await tab.videoPlaying()).toBe(false)
+    await s.shot('community-paused')
+    await page.getByTestId('forum-play').click()
+    await page.getByTestId('forum-play').waitFor({ state: 'detached' })
+    await expect.poll(() => tab.videoPlaying()).toBe(true)
   })
 
   it('a like on a post of "我的动态" shows in its list on return; a new post waits under "审核中"', async () => {
