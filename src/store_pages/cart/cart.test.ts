@@ -118,4 +118,35 @@ describe('cart page', () => {
       url: `/store_pages/index/goods/place_order?id=${encodeURIComponent('1,2')}`,
     })
   })
+
+  it('a leftward swipe opens the delete of one row at a time; deleting one row or the ticked ones reloads the list', async () => {
+    uni.setStorageSync('store_token', 't')
+    fakeUni.onRequest((req) =>
+      req.url.endsWith('cart/index') ? cartReply() : { data: { code: 1, msg: '', data: null } },
+    )
+    const page = await mountPage(Cart, {}, stubs)
+    const [a, b] = page.vm.list
+    const touch = (x: number) => ({ changedTouches: [{ clientX: x }] }) as unknown as TouchEvent
+    page.vm.touchStart(touch(300))
+    page.vm.touchEnd(a, touch(200))
+    expect(page.vm.openRow).toBe(1)
+    page.vm.touchStart(touch(300))
+    page.vm.touchEnd(b, touch(150))
+    expect(page.vm.openRow).toBe(2)
+    page.vm.touchStart(touch(300))
+    page.vm.touchEnd(b, touch(300))
+    expect(page.vm.openRow).toBeNull()
+    page.vm.removeRow(b)
+    await settle()
+    expect(fakeUni.lastToast).toBe('删除成功')
+    page.vm.manage = true
+    page.vm.tickAll()
+    page.vm.removeTicked()
+    await settle()
+    const deletes = fakeUni.state.requests
+      .filter((r) => r.url.endsWith('/index.php/api/cart/del'))
+      .map((r) => r.data)
+    expect(deletes).toEqual([{ id: '2' }, { id: '1,2' }])
+    expect(fakeUni.state.requests.filter((r) => r.url.endsWith('cart/index'))).toHaveLength(3)
+  })
 })
