@@ -85,6 +85,7 @@ export const CONTACTS = {
     'fetchFriendList',
     'fetchFriendUserInfoCollection',
     'fetchFriendUserInfo',
+    'fetchMissingUserInfos',
     'fetchBlockUserList',
     'subscribePresenceStatus',
     'unsubscribePresenceStatus',

@@ -133,6 +133,24 @@ const ContactsStore: Module<ContactsStoreState, RootState> = {
         console.log('>>>>获取好友属性失败', e)
       }
     },
+    /**
+     * The IM profiles of these users that the collection does not hold yet (conversation peers who
+     * are not friends), so screens can show a peer's own name and picture.
+     */
+    async fetchMissingUserInfos({ state, commit }, userIds: readonly string[]) {
+      const missing = [...new Set((userIds ?? []).map(String))].filter(
+        (id) => id !== '' && !state.friendUserInfoCollection[id],
+      )
+      if (missing.length === 0) return
+      try {
+        commit(
+          CONTACTS.mutations.SET_FRIEND_USER_INFO_COLLECTION,
+          await emUserInfos().fetchOtherInfoFromServer(missing),
+        )
+      } catch (e) {
+        console.log('>>>>获取用户属性失败', e)
+      }
+    },
     async fetchBlockUserList({ commit }) {
       try {
         const ids = await emContacts().getBlocklistFromServer()
