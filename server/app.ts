@@ -14,6 +14,7 @@ import { registerMall } from './mall'
 import { registerIm } from './im'
 import { MAX_FRAME_BYTES } from './im/limits'
 import { registerPaymentHooks } from './payments'
+import { registerChatHooks } from './dating/chat'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -85,6 +86,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     return ok({ mobile, code: lastCode(mobile) ?? null })
   })
   registerPaymentHooks(app)
+  registerChatHooks(app)
   app.post('/__standin/fail-next', async (req) => {
     const f = fields(req)
     failNext().push({ path: String(f.path ?? ''), code: Number(f.code ?? 0), msg: String(f.msg ?? '') })

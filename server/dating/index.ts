@@ -1,6 +1,7 @@
 import type { Side } from '../app'
 import { registerAccount } from './account'
 import { registerArea } from './area'
+import { registerChat } from './chat'
 import { registerFeed } from './feed'
 import { registerFriend } from './friend'
 import { registerGifts } from './gifts'
@@ -40,4 +41,5 @@ export function registerDating(side: Side): void {
   registerSecurity(side)
   registerVip(side)
   registerWallet(side)
+  registerChat(side)
 }

@@ -130,3 +130,8 @@ export function lookReasonOf(viewer: number, target: number): string {
   if (flagOf('black', target, viewer)) return '对方已将您拉黑，无法查看TA的资料'
   return relations().lookReason.get(target) ?? ''
 }
+
+/** Sets the quota the member has towards another (a counted chat message, or a test). */
+export function setQuota(from: number, to: number, quota: ChatQuota): void {
+  relations().quota.set(pair(from, to), { ...quota })
+}

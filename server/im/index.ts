@@ -155,6 +155,10 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
       f.message && typeof f.message === 'object' ? { from: f.from, ...f.message } : f
     return s.sendAs(String(from ?? ''), message as never)
   })
+  // A message stored at a past time and never delivered: history only (seed data for a road).
+  hook('POST', 'seed', (f, s) =>
+    s.seedMessage(String(f.from ?? ''), (f.message ?? {}) as never, Number(f.time) || Date.now()),
+  )
   hook('POST', 'read', (f, s) => s.readAs(String(f.from), String(f.mid)))
   hook('POST', 'edit', (f, s) => s.editAs(String(f.from), String(f.mid), String(f.msg ?? '')))
   hook('POST', 'recall', (f, s) => s.recallAs(String(f.from), String(f.mid)))

@@ -1,0 +1,119 @@
+// The chat's message records and the metered send: the quota test, the IM send, the report to the
+// dating server and the new quota for the open chat page. Every message the chat sends goes
+// through `meteredSend`.
+import type { MsgQuote, PeerRecord } from './messageRules'
+import { CHAT_TYPE } from '@/imcore/constants'
+
+/** The dating server's record of each sent chat message. */
+export const SEND_REPORT_PATH = '/api/chat/send_msg'
+/** The global event that tells the open chat page the peer's new quota. */
+export const CHAT_NUM_EVENT = 'updata_chat_num'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Names and avatars of both sides ("form" stands for "from": every reader uses these names). */
+export interface ChatMessageExt {
+  formAvatar: string
+  formNickname: string
+  toAvatar: string
+  toNickname: string
+  msgQuote?: MsgQuote
+  [field: string]: unknown
+}
+
+export function buildExt(
+  userInfo: { avatar?: unknown; nickname?: unknown },
+  yourInfo: PeerRecord,
+): ChatMessageExt {
+  return {
+    formAvatar: text(userInfo?.avatar),
+    formNickname: text(userInfo?.nickname),
+    toAvatar: text(yourInfo?.avatar),
+    toNickname: text(yourInfo?.nickname),
+  }
+}
+
+export interface TextRecord {
+  type: 'txt'
+  msg: string
+  to: string
+  chatType: string
+  ext: ChatMessageExt
+}
+
+/** A text message, fields in the order the report's JSON text keeps them. */
+export function textRecord(msg: string, to: string, chatType: string, ext: ChatMessageExt): TextRecord {
+  return { type: 'txt', msg, to, chatType, ext }
+}
+
+/** The quota left: a number (numeric text counts), or null when the peer record carries none. */
+export function quotaLeft(yourInfo: PeerRecord | undefined): number | null {
+  const chat = yourInfo?.chat
+  if (!chat || typeof chat !== 'object' || chat.chat_num === undefined || chat.chat_num === null) return null
+  const n = Number(chat.chat_num)
+  return Number.isFinite(n) ? n : null
+}
+
+/** The quota after one more counted message: -1 (unlimited) stays -1. */
+export function quotaAfterSend(n: number): number {
+  return n === -1 ? -1 : n - 1
+}
+
+/** The toast of a failed send: content refused (508), else the error's type number when it has one. */
+export function sendFailureText(error: unknown): string {
+  const type = (error as { type?: unknown } | null)?.type
+  if (Number(type) === 508) return '发送内容不合规'
+  return typeof type === 'number' && Number.isFinite(type) ? `消息发送失败${type}` : '消息发送失败'
+}
+
+export interface SendDeps {
+  /** The IM send of a display message (it stores the message once the service took it). */
+  send(record: Record<string, unknown>): Promise<unknown>
+  /** The report to the dating server; rejects when the server refused it. */
+  report(fields: { to_user_id: string; type: string; body: string }): Promise<unknown>
+  emitQuota(n: number): void
+  toast(text: string): void
+}
+
+/**
+ * - "sent": delivered and reported;
+ * - "reportRefused": delivered, but the dating server refused the report (it showed why);
+ * - "quotaSpent", "imRefused": nothing delivered (a toast said why);
+ * - "notReady": a one-to-one chat whose peer record has not arrived yet: nothing done, the
+ *   sender keeps what the member typed.
+ */
+export type SendOutcome = 'sent' | 'reportRefused' | 'quotaSpent' | 'imRefused' | 'notReady'
+
+/** Sends one counted message within the peer's quota. `yourInfo` is read again after each wait. */
+export async function meteredSend(
+  record: { type: string; to: string; chatType: string },
+  yourInfo: () => PeerRecord,
+  deps: SendDeps,
+): Promise<SendOutcome> {
+  const peer = yourInfo()
+  if (record.chatType === CHAT_TYPE.SINGLE_CHAT && (peer?.id === undefined || peer?.id === '')) {
+    deps.toast('正在读取对方资料，请稍后再发')
+    return 'notReady'
+  }
+  // A conversation whose record carries no quota (a group) is not counted here.
+  if (quotaLeft(peer) === 0) {
+    const reason = text(peer.chat?.reason)
+    deps.toast(reason !== '' ? reason : '消息次数已耗尽')
+    return 'quotaSpent'
+  }
+  try {
+    // The wrapper writes `from` on what it gets: the copy. The kept record is reported without it.
+    await deps.send(JSON.parse(JSON.stringify(record)) as Record<string, unknown>)
+  } catch (error) {
+    deps.toast(sendFailureText(error))
+    return 'imRefused'
+  }
+  try {
+    await deps.report({ to_user_id: text(record.to), type: text(record.type), body: JSON.stringify(record) })
+  } catch {
+    return 'reportRefused'
+  }
+  const left = quotaLeft(yourInfo())
+  if (left !== null) deps.emitQuota(quotaAfterSend(left))
+  return 'sent'
+}
