@@ -4,7 +4,15 @@ import store from '@/store'
 import { installGlobals } from '@/globals'
 import { settle } from './helpers'
 
-type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onPullDownRefresh'
+type Hook =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onReachBottom'
+  | 'onPullDownRefresh'
+  | 'onPageScroll'
 
 export interface MountedPage {
   wrapper: VueWrapper<any>

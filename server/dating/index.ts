@@ -5,6 +5,7 @@ import { registerChat } from './chat'
 import { registerFeed } from './feed'
 import { registerFriend } from './friend'
 import { registerGifts } from './gifts'
+import { registerGiftSend } from './giftSend'
 import { registerGoods } from './goods'
 import { registerForum } from './forum'
 import { registerHome } from './home'
@@ -37,6 +38,7 @@ export function registerDating(side: Side): void {
   registerRecords(side)
   registerLoveLists(side)
   registerGifts(side)
+  registerGiftSend(side)
   registerLogoff(side)
   registerSecurity(side)
   registerVip(side)

@@ -48,6 +48,8 @@ export const CONVERSATION = {
     'fetchSilentConversationList',
     'pinConversationItem',
     'deleteConversation',
+    'openChat',
+    'closeChat',
     'sendConversationReadedAck',
     'setConversationSilentMode',
     'setConversationReadStatus',

@@ -36,6 +36,11 @@ const initialState = () => ({
   silentConversationMap: {} as Record<string, SilentEntry>,
   /** True once the server conversation list has been loaded for the signed-in member. */
   conversationListLoaded: false,
+  /**
+   * A peer's message reached the open chat since it was opened or acknowledged: the service still
+   * counts it unread, though no count shows here.
+   */
+  chattingUnacked: false,
 })
 
 export type ConversationStoreState = ReturnType<typeof initialState>
@@ -98,6 +103,7 @@ const ConversationStore: Module<ConversationStoreState, RootState> = {
     SET_CHATING_USER_INFO(state, { targetId, chatType }: { targetId?: string; chatType?: string } = {}) {
       state.chattingId = targetId || ''
       state.chattingChatType = chatType || CHAT_TYPE.SINGLE_CHAT
+      state.chattingUnacked = false
     },
     SET_CHATING_USER_INFO_TYPING_STATUS(state, status: boolean) {
       state.chattingTypingStatus = status
@@ -172,6 +178,7 @@ const ConversationStore: Module<ConversationStoreState, RootState> = {
     ) {
       const message = { ...toRaw(lastMessage) }
       const raise = countUnread && !isOwn(message) && state.chattingId !== conversationId
+      if (countUnread && !isOwn(message) && state.chattingId === conversationId) state.chattingUnacked = true
       let matched = false
       for (const { list, view } of listsOf(state)) {
         for (const item of view.find(list, conversationId)) {
@@ -195,6 +202,7 @@ const ConversationStore: Module<ConversationStoreState, RootState> = {
       changed(state)
     },
     clearConversationUnReadNum(state, { conversationId }: { conversationId: string }) {
+      if (conversationId === state.chattingId) state.chattingUnacked = false
       for (const { list, view } of listsOf(state)) {
         for (const item of view.find(list, conversationId)) {
           item.unReadCount = 0
@@ -314,6 +322,27 @@ const ConversationStore: Module<ConversationStoreState, RootState> = {
         console.log('>>>>会话删除失败', e)
         return undefined
       }
+    },
+    /**
+     * The chat page opens a conversation: it becomes the open chat, and unread messages it shows are
+     * acknowledged, wherever the chat was opened from. A conversation marked unread by hand (no
+     * count) keeps its mark.
+     */
+    openChat({ state, commit, dispatch }, { targetId, chatType }: { targetId?: string; chatType?: string }) {
+      commit(CONVERSATION.mutations.SET_CHATING_USER_INFO, { targetId, chatType })
+      if (!targetId) return
+      const unread = [...state.pinConversationList, ...state.conversationList].some(
+        (c) => c.conversationId === targetId && (Number(c.unReadCount) || 0) > 0,
+      )
+      if (unread) dispatch(CONVERSATION.actions.sendConversationReadedAck, { targetId, chatType })
+    },
+    /**
+     * The chat page closes: messages that arrived while it was open were seen, so the service is
+     * told they are read (it counts them unread otherwise, and the next sign-in's list would show them).
+     */
+    closeChat({ state, commit }) {
+      if (state.chattingId && state.chattingUnacked) sendAck(state.chattingId, state.chattingChatType)
+      commit(CONVERSATION.mutations.SET_CHATING_USER_INFO, {})
     },
     sendConversationReadedAck({ commit }, { targetId, chatType }: { targetId: string; chatType?: string }) {
       if (targetId) sendAck(targetId, chatType ?? CHAT_TYPE.SINGLE_CHAT)

@@ -1,0 +1,33 @@
+// The gift page: the catalogue grid, the quantity, the payment rows, the agreement and "立即赠送".
+import type { Page } from 'playwright-core'
+import { tap } from './tap'
+
+export class GiftPage {
+  constructor(readonly page: Page) {}
+  static readonly url = /pages\/msg\/chat\/ovra_gift\?userId=/
+  static route(userId: string): string {
+    return `/pages/msg/chat/ovra_gift?userId=${encodeURIComponent(userId)}`
+  }
+  get cells() {
+    return this.page.locator('[data-testid^="gift-cell-"]')
+  }
+  get fee() {
+    return this.page.getByTestId('gift-fee')
+  }
+  async pickGift(index: number): Promise<void> {
+    await this.page.getByTestId(`gift-cell-${index}`).click()
+  }
+  async more(): Promise<void> {
+    await this.page.getByTestId('num-plus').click()
+  }
+  async pickPay(payType: 'alipay' | 'wechat'): Promise<void> {
+    await this.page.getByTestId(`gift-pay-${payType}`).click()
+  }
+  async agree(): Promise<void> {
+    await this.page.getByTestId('gift-agree').click()
+  }
+  /** "立即赠送" (its own 1500 ms lock). */
+  async confirm(): Promise<void> {
+    await tap(this.page.getByTestId('gift-confirm'))
+  }
+}
