@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { useApp, type AppSession } from './harness'
+import { ChatPage } from './pages/chat'
+import { GiftPage } from './pages/gift'
+import { PaySimulator } from './pages/payment'
+import { closeDialog } from './pages/tap'
+
+const newSession = useApp()
+
+const A = '1001' // 13800000001
+const B = '1002' // 13800000002
+
+async function openChat(s: AppSession, mobile: string, peer: string): Promise<ChatPage> {
+  await s.open()
+  await s.setStorage('token', await s.datingLogin(mobile))
+  await s.open(ChatPage.route(peer))
+  await s.page.reload()
+  const chat = new ChatPage(s.page)
+  await chat.page.getByTestId('chat-input').waitFor()
+  return chat
+}
+
+describe('gift road', () => {
+  it('a gift paid through the simulator shows as a gift bubble in both members’ chats', async () => {
+    // Both members' phones first: each new session starts the stand-ins afresh.
+    const s = await newSession()
+    const r = await newSession()
+    const { page } = s
+    await openChat(s, '13800000001', B)
+    // The chat's more panel opens the gift page over the chat.
+    await page.evaluate((url) => (globalThis as any).uni.navigateTo({ url }), GiftPage.route(B))
+    await page.waitForURL(GiftPage.url)
+    const gift = new GiftPage(page)
+    await expect.poll(() => gift.cells.count()).toBe(6)
+    await s.shot('gift-page')
+
+    // Without the agreement ticked nothing is ordered.
+    await gift.confirm()
+    await page.getByText('请阅读并同意协议').waitFor()
+
+    await gift.pickGift(2)
+    await gift.more()
+    await gift.more()
+    await expect.poll(() => gift.fee.innerText()).toBe('￥29.70')
+    await gift.agree()
+    await s.shot('gift-chosen')
+    await gift.confirm()
+    const simulator = new PaySimulator(page)
+    await simulator.root.waitFor()
+    await s.shot('gift-pay-sim')
+    await simulator.succeed()
+    await closeDialog(page, '支付成功')
+    await page.waitForURL(ChatPage.url)
+    const bubble = page.getByTestId('bubble-gift').last()
+    await expect.poll(() => bubble.locator('.bubble-text').innerText()).toBe('送给了您礼物：【棒棒糖】*3')
+    await bubble.getByTestId('bubble-gift-image').waitFor()
+    await s.shot('gift-sent')
+    // The dating server was told of the message.
+    const reports = await s.hook<Array<{ to_user_id: string; type: string }>>(
+      `/__standin/chat/reports?from=${A}`,
+    )
+    expect(reports.at(-1)).toMatchObject({ to_user_id: B, type: 'txt' })
+    s.expectClean()
+
+    // The receiver sees the gift in the same chat.
+    await openChat(r, '13800000002', A)
+    const received = r.page.getByTestId('bubble-gift').last()
+    await expect.poll(() => received.locator('.bubble-text').innerText()).toBe('送给了您礼物：【棒棒糖】*3')
+    await received.getByTestId('bubble-gift-image').waitFor()
+    await r.shot('gift-received')
+    r.expectClean()
+  })
+})
