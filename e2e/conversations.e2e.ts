@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import { ChatPage } from './pages/chat'
 import { ConversationListPage } from './pages/conversations'
+import { openOver } from './pages/gift'
 
 const newSession = useApp()
 
@@ -90,6 +92,31 @@ describe('conversation list road', () => {
     expect(left.map((c) => c.conversationId).sort()).toEqual(['1002', '1003', '1005'])
     expect(left.find((c) => c.conversationId === '1003')?.isPinned).toBe(true)
     await s.shot('conversations-after')
+
+    // Opening the peer's chat from the list and coming back: the badge is gone.
+    await list.row(PEER).click()
+    await page.waitForURL(ChatPage.url)
+    await page.getByText('一起去爬山吧').waitFor()
+    await page.goBack()
+    await page.waitForURL(ConversationListPage.url)
+    await expect.poll(() => list.badge(PEER)).toBe('')
+    // Opened from anywhere else (a profile's "聊天"), the chat clears its count too, on the service as well.
+    for (const msg of ['到了吗', '我在门口'])
+      await s.hook('/__standin/im/send', {
+        from: '1003',
+        message: { type: 'txt', to: ME, chatType: 'singleChat', msg },
+      })
+    await expect.poll(() => list.badge('1003')).toBe('4')
+    await openOver(page, ChatPage.route('1003'))
+    await page.waitForURL(ChatPage.url)
+    await page.getByText('我在门口').waitFor()
+    await page.goBack()
+    await expect.poll(() => list.badge('1003')).toBe('')
+    const unread = await s.hook<Array<{ conversationId: string; unReadCount: number }>>(
+      `/__standin/im/conversations?user=${ME}`,
+    )
+    // (1005 was marked read on the service before its local "标记未读", which stays on this phone.)
+    expect(unread.filter((c) => c.unReadCount > 0)).toEqual([])
     s.expectClean()
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useApp, type AppSession } from './harness'
 import { ChatPage } from './pages/chat'
-import { GiftPage } from './pages/gift'
+import { GiftPage, openOver } from './pages/gift'
 import { PaySimulator } from './pages/payment'
 import { closeDialog } from './pages/tap'
 
@@ -28,7 +28,7 @@ describe('gift road', () => {
     const { page } = s
     await openChat(s, '13800000001', B)
     // The chat's more panel opens the gift page over the chat.
-    await page.evaluate((url) => (globalThis as any).uni.navigateTo({ url }), GiftPage.route(B))
+    await openOver(page, GiftPage.route(B))
     await page.waitForURL(GiftPage.url)
     const gift = new GiftPage(page)
     await expect.poll(() => gift.cells.count()).toBe(6)

@@ -2,6 +2,16 @@
 import type { Page } from 'playwright-core'
 import { tap } from './tap'
 
+/**
+ * Opens a route over the page shown, as a control of the app would (the chat's more panel for the
+ * gift page, a profile's "聊天" for a chat): a hash change pushes it on the app's page stack.
+ */
+export async function openOver(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    location.hash = '#/' + r.replace(/^\//, '')
+  }, route)
+}
+
 export class GiftPage {
   constructor(readonly page: Page) {}
   static readonly url = /pages\/msg\/chat\/ovra_gift\?userId=/

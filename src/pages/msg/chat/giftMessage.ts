@@ -1,21 +1,11 @@
-// Sends the gift text message into the one-to-one chat through the IM send wrapper, which stores it
-// in the message state once the service has taken it (so the chat page shows the gift bubble).
-import { emMessages } from '@/imcore/emApis'
-import { toast } from '@/common/feedback'
+// Sends the gift text message into the one-to-one chat through the chat's metered send: the quota
+// test, the IM send (which stores the message, so the chat page below shows the gift bubble), the
+// report to the dating server and the new quota for the chat page.
+import { meteredSend, type SendOutcome } from '@/pages/emChatContainer/chatSend'
+import { chatSendDeps } from '@/pages/emChatContainer/components/EmInputBarContainer.vue'
 import type { GiftMessageRecord, GiftPeer } from './gift'
 
-/** The toast of a refused send: content refused (508), else the error's type number when it has one. */
-function failureText(error: unknown): string {
-  const type = (error as { type?: unknown } | null)?.type
-  if (Number(type) === 508) return '发送内容不合规'
-  return typeof type === 'number' && Number.isFinite(type) ? `消息发送失败${type}` : '消息发送失败'
-}
-
-export async function sendGiftMessage(record: GiftMessageRecord, _peer: GiftPeer): Promise<void> {
-  try {
-    // The wrapper writes `from` on the record it gets: a copy, so the kept record stays as built.
-    await emMessages().sendDisplayMessages(JSON.parse(JSON.stringify(record)))
-  } catch (error) {
-    toast(failureText(error))
-  }
+/** The peer record is read as it was when the gift was paid; this page never changes it. */
+export function sendGiftMessage(record: GiftMessageRecord, peer: GiftPeer): Promise<SendOutcome> {
+  return meteredSend(record, () => peer, chatSendDeps())
 }

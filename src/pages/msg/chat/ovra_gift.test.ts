@@ -11,6 +11,8 @@ import { settle } from '../../../../tests/helpers'
 import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeRequest } from '../../../../tests/fake-uni'
 import { HOOK_HEADERS } from '../../../../server/origins'
+import { setQuota } from '../../../../server/dating/relations'
+import { chatReports } from '../../../../server/dating/chat'
 
 const ME = '1001'
 const PEER = '1002'
@@ -20,6 +22,8 @@ const sent = (p: string) => fakeUni.state.requests.filter((r) => path(r) === p.r
 
 let server: FastifyInstance
 let im: ReturnType<typeof attachAppToNewService>
+let quotaEvents: number[] = []
+const onQuota = (n: number) => quotaEvents.push(n)
 
 async function open(realPay = true): Promise<MountedPage> {
   fakeUni.openPages(
@@ -63,8 +67,11 @@ beforeEach(async () => {
   emMountGlobalListener()
   await signInApp(ME)
   fakeUni.addRoutes(['pages/emChatContainer/index'])
+  quotaEvents = []
+  uni.$on('updata_chat_num', onQuota)
 })
 afterEach(async () => {
+  uni.$off('updata_chat_num', onQuota)
   presetPayOutcome(null)
   vi.useRealTimers()
   await closeApp()
@@ -109,6 +116,10 @@ describe('gift page', () => {
       ext: { type: 'gift', giftName: '棒棒糖', num: 3, toNickname: expect.any(String) },
     })
     expect(String(peerLastMessage()?.ext?.giftImage)).toMatch(/gift-3\.svg$/)
+    // Counted like every chat message: reported, and the chat page below told the new quota.
+    expect(chatReports().at(-1)).toMatchObject({ from: 1001, to_user_id: PEER, type: 'txt' })
+    expect(chatReports().at(-1)?.body).not.toHaveProperty('from')
+    expect(quotaEvents).toEqual([19])
     // The receiver's gift record holds it.
     const receiver = await signInAs(server, '13800000002')
     const rows = await server.inject({
@@ -121,6 +132,32 @@ describe('gift page', () => {
     fakeUni.state.modals.at(-1)?.success?.({ confirm: true, cancel: false })
     await settle()
     expect(fakeUni.state.navigations.at(-1)).toMatchObject({ mode: 'back' })
+  })
+
+  it('no messages left: the gift stands, the quota’s reason shows and no message goes out', async () => {
+    setQuota(1001, 1002, { chat_num: 0, reason: '今日消息已用完' })
+    const page = await open(false)
+    await tap(page, 'gift-agree')
+    await tap(page, 'gift-confirm')
+    await settle(10)
+    await drain()
+    expect(fakeUni.lastModal?.content).toBe('支付成功')
+    expect(fakeUni.lastToast).toBe('今日消息已用完')
+    expect(peerLastMessage()).toBeUndefined()
+    expect(sent('/api/chat/send_msg')).toEqual([])
+    expect(quotaEvents).toEqual([])
+  })
+
+  it('unlimited messages stay unlimited: the event carries -1', async () => {
+    setQuota(1001, 1002, { chat_num: -1, reason: '' })
+    const page = await open(false)
+    await tap(page, 'gift-agree')
+    await tap(page, 'gift-confirm')
+    await settle(10)
+    await drain()
+    await settle(10)
+    expect(peerLastMessage()?.msg).toBe('送给了您礼物：【玫瑰】*1 ')
+    expect(quotaEvents).toEqual([-1])
   })
 
   it('a failed payment says "支付失败", sends no message and stays', async () => {
