@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NVideo, { cssLength } from './n-video.vue'
 
@@ -39,5 +39,23 @@ describe('n-video', () => {
     })
     expect((tile.element as HTMLElement).style.width).toBe('100px')
     expect([cssLength('50%', ''), cssLength(80, ''), cssLength('', 'x')]).toEqual(['50%', '80px', 'x'])
+  })
+})
+
+describe('n-video on the phone build', () => {
+  it('leaves the page without reaching for browser globals the phone lacks', () => {
+    const errors: unknown[] = []
+    const w = mount(NVideo, {
+      props: { src: 'https://v.test/a.mp4' },
+      data: () => ({ domPlayer: false }),
+      global: { config: { errorHandler: (e: unknown) => void errors.push(e) } },
+    })
+    vi.stubGlobal('HTMLElement', undefined)
+    try {
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(errors).toEqual([])
   })
 })
