@@ -71,7 +71,7 @@ describe('report dialog', () => {
     ])
     await rows[2].trigger('tap')
     await w.find('[data-testid="report-desc"]').setValue('多次发送骚扰信息')
-    fakeUni.state.chooseImageResults.push(['/tmp/a.png', '/tmp/b.png'])
+    fakeUni.state.chooseImageResults.push(['blob:a', 'blob:b'])
     await w.find('[data-testid="form-img-add"]').trigger('tap')
     await settle(10)
     expect(w.text()).toContain('上传图片(2/9)')
