@@ -1,32 +1,30 @@
 // The home feed's rules as pure functions: paging with a generation counter, the member-tap gate,
 // the profile test and the category grid's pages.
 import type { UserListItem } from '@/components/user-list/userListItem'
+import {
+  beginPage,
+  newPaging as newListPaging,
+  recordsOf,
+  type PageTicket,
+  type Paging,
+} from '@/common/paging'
+
+export { acceptPage, failPage, recordsOf } from '@/common/paging'
 
 /** The paging fields of the feed page. */
-export interface FeedPaging {
-  /** The next page to ask. */
-  page: number
-  /** A page came back empty: nothing more to ask until a reload. */
-  pageEnd: boolean
-  /** Bumped by every reload; replies of an older generation are dropped. */
-  generation: number
-  /** A next-page request of the current generation is under way. */
-  busy: boolean
+export interface FeedPaging extends Paging {
   /** The search keyword of the current generation: later pages keep asking for it. */
   name: string
 }
 
 /** What one feed request was for, handed back with its reply. */
-export interface FeedTicket {
-  page: number
-  generation: number
-  reload: boolean
+export interface FeedTicket extends PageTicket {
   /** The search keyword the request sends. */
   name: string
 }
 
 export function newPaging(): FeedPaging {
-  return { page: 1, pageEnd: false, generation: 0, busy: false, name: '' }
+  return { ...newListPaging(), name: '' }
 }
 
 /**
@@ -36,48 +34,16 @@ export function newPaging(): FeedPaging {
  * (without the search key) never mixes another search's rows into the list.
  */
 export function beginLoad(p: FeedPaging, reload: boolean, keyword = ''): FeedTicket | null {
-  if (reload) {
-    p.generation += 1
-    p.page = 1
-    p.pageEnd = false
-    p.busy = true
-    p.name = keyword
-    return { page: 1, generation: p.generation, reload: true, name: keyword }
-  }
-  if (p.pageEnd || p.busy) return null
-  p.busy = true
-  return { page: p.page, generation: p.generation, reload: false, name: p.name }
-}
-
-/**
- * Takes a reply: the new list, or null for a stale reply (an older generation), which changes
- * nothing. The next page number comes from the page that was asked, not from a counter.
- */
-export function acceptPage<T>(p: FeedPaging, t: FeedTicket, rows: T[], list: T[]): T[] | null {
-  if (t.generation !== p.generation) return null
-  p.busy = false
-  p.page = t.page + 1
-  p.pageEnd = rows.length === 0
-  return t.reload ? rows : list.concat(rows)
-}
-
-/** A failed request frees the lock when it was the current one; true when it was. */
-export function failPage(p: FeedPaging, t: FeedTicket): boolean {
-  if (t.generation !== p.generation) return false
-  p.busy = false
-  return true
+  const ticket = beginPage(p, reload)
+  if (!ticket) return null
+  if (reload) p.name = keyword
+  return { ...ticket, name: p.name }
 }
 
 /** The rows of a feed reply (`data` inside the payload); anything else reads as an empty page. */
 export function rowsOf(payload: unknown): UserListItem[] {
   const rows = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
-  return recordsOf(rows) as UserListItem[]
-}
-
-/** The records of a list reply; null rows and anything else that is no record are skipped. */
-export function recordsOf<T = Record<string, unknown>>(list: unknown): T[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) as T[]
+  return recordsOf<UserListItem>(rows)
 }
 
 export interface ScreenInfo {
