@@ -18,6 +18,40 @@ export function standinOnLoopback(): { app: FastifyInstance; port: number } {
   return running
 }
 
+/** A stand-in's reply envelope as the tests read it. */
+export interface Envelope {
+  code: number
+  msg: string
+  data: any
+}
+
+/**
+ * A call through the real routes of one stand-in (`dating` or `mall`): a form-encoded POST, or a
+ * GET with the fields as its query, with the token header.
+ */
+export function standinCaller(app: () => FastifyInstance, side: 'dating' | 'mall') {
+  return async function call(
+    path: string,
+    fields: Record<string, unknown> = {},
+    token = '',
+    method: 'POST' | 'GET' = 'POST',
+  ): Promise<Envelope> {
+    const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const url = `/${side}/${path.replace(/^\/+/, '')}`
+    const res = await app().inject(
+      method === 'GET'
+        ? { method: 'GET', url: form ? `${url}?${form}` : url, headers: { token } }
+        : {
+            method: 'POST',
+            url,
+            headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: form,
+          },
+    )
+    return JSON.parse(res.body) as Envelope
+  }
+}
+
 /** Signs a dating member in through the SMS road and returns the token. */
 export async function datingToken(app: FastifyInstance, mobile: string): Promise<string> {
   await app.inject({ method: 'POST', url: '/dating/api/sms/send', payload: { mobile, event: 'mobilelogin' } })

@@ -4,6 +4,7 @@ import { buildStandin } from '../app'
 import { resetAll } from '../state'
 import { mallUsers } from './account'
 import { HOOK_HEADERS } from '../origins'
+import { standinCaller } from '../testing'
 
 let app: FastifyInstance
 
@@ -13,16 +14,7 @@ beforeAll(async () => {
 })
 beforeEach(() => resetAll())
 
-async function call(path: string, fields: Record<string, unknown> = {}, token = '', method = 'POST') {
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({
-    method: method as 'POST' | 'GET',
-    url: `/mall/${path.replace(/^\/+/, '')}${method === 'GET' && form ? `?${form}` : ''}`,
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: method === 'GET' ? undefined : form,
-  })
-  return JSON.parse(res.body) as { code: number; msg: string; data: any }
-}
+const call = standinCaller(() => app, 'mall')
 
 async function smsCode(mobile: string): Promise<string> {
   expect((await call('/index.php/api/sms/send', { mobile, event: 'sms' })).code).toBe(1)
