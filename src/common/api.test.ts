@@ -1,21 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { api, apiOrFail } from './api'
 import store from '@/store'
-import { settle } from '../../tests/helpers'
+import { outcomeOf, settle } from '../../tests/helpers'
 import type { FakeReply } from '../../tests/fake-uni'
 
 function replyWith(reply: FakeReply) {
   fakeUni.onRequest(() => reply)
-}
-
-async function outcome(p: Promise<unknown>) {
-  let result: { state: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { state: 'pending' }
-  p.then(
-    (value) => (result = { state: 'resolved', value }),
-    (value) => (result = { state: 'rejected', value }),
-  )
-  await settle()
-  return result
 }
 
 describe('api', () => {
@@ -59,7 +49,7 @@ describe('api', () => {
     ['no reply with raw', null, true, 'pending', undefined, 'API请求失败'],
   ] as const)('%s', async (_name, reply, raw, state, value, toastText) => {
     replyWith(reply as FakeReply)
-    const r = await outcome(api('api/x', {}, 'POST', raw))
+    const r = await outcomeOf(api('api/x', {}, 'POST', raw))
     expect(r.state).toBe(state)
     if (state === 'resolved') expect(r.value).toEqual(value)
     expect(fakeUni.lastToast).toBe(toastText)
@@ -69,7 +59,7 @@ describe('api', () => {
     uni.setStorageSync('token', 'abc')
     store.state.currentStore.userInfo = { id: 5 }
     replyWith({ data: { code: 401, msg: '请登录', data: null } })
-    const r = await outcome(api('api/x'))
+    const r = await outcomeOf(api('api/x'))
     expect(r.state).toBe('pending')
     expect(uni.getStorageSync('token')).toBe('')
     expect(store.state.currentStore.userInfo).toEqual({})
@@ -88,7 +78,7 @@ describe('api', () => {
     ['"1.0"', '1.0'],
   ])('a code of %s is no success: the message shows and nothing resolves', async (_name, code) => {
     replyWith({ data: { code, msg: '服务器繁忙', data: { a: 1 } } })
-    const r = await outcome(api('api/x'))
+    const r = await outcomeOf(api('api/x'))
     expect(r.state).toBe('pending')
     expect(fakeUni.lastToast).toBe('服务器繁忙')
   })
@@ -101,7 +91,7 @@ describe('api', () => {
   ])('a code of %s ends the login: %s', async (_name, code, ends) => {
     uni.setStorageSync('token', 'abc')
     replyWith({ data: { code, msg: '', data: null } })
-    await outcome(api('api/x'))
+    await outcomeOf(api('api/x'))
     expect(uni.getStorageSync('token') === '').toBe(ends)
   })
 
@@ -125,11 +115,11 @@ describe('api', () => {
 
   it('apiOrFail rejects after the same toast, so guards can be cleared', async () => {
     replyWith({ data: { code: 0, msg: '失败了', data: null } })
-    const r = await outcome(apiOrFail('api/x'))
+    const r = await outcomeOf(apiOrFail('api/x'))
     expect(r.state).toBe('rejected')
     expect(fakeUni.lastToast).toBe('失败了')
     replyWith(null)
-    expect((await outcome(apiOrFail('api/x'))).state).toBe('rejected')
+    expect((await outcomeOf(apiOrFail('api/x'))).state).toBe('rejected')
     expect(fakeUni.lastToast).toBe('API请求失败')
     vi.restoreAllMocks()
   })
