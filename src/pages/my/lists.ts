@@ -2,6 +2,7 @@
 // functions: one paging state with a generation counter (a tab change drops the replies of the
 // load it superseded) and an in-flight guard, the end rule of each list, and the love lists' tabs.
 import { beginPage, failPage, newPaging, rowsOf, type PageTicket, type Paging } from '@/store_common/paging'
+import { LOVE_LEVELS as LEVEL_ROWS, LOVE_STATUS_TABS, type LoveApplyStatus } from '@/common/loveApply'
 
 export { beginPage, failPage, newPaging, rowsOf }
 export type { PageTicket, Paging }
@@ -82,18 +83,16 @@ export function removeAt<T>(list: T[], index: number): T[] {
 }
 
 /** The level tabs of the love lists: the `type` sent and the name shown. */
-export const LOVE_LEVELS = [
-  { id: 1, name: '恋爱' },
-  { id: 2, name: '热恋' },
-  { id: 3, name: '结婚' },
-] as const
+export const LOVE_LEVELS = LEVEL_ROWS.map((row) => ({ id: row.id, name: row.label }))
+
+const STATE_COLOURS: Record<LoveApplyStatus, string> = { 1: '#ff5a8a', 0: '#f5a623', [-1]: '#f04b4b' }
 
 /** The state tabs of the love lists: the `status` sent, the name shown and its colour. */
-export const LOVE_STATES = [
-  { id: 1, name: '已接受', color: '#ff5a8a' },
-  { id: 0, name: '待接受', color: '#f5a623' },
-  { id: -1, name: '已拒绝', color: '#f04b4b' },
-] as const
+export const LOVE_STATES = LOVE_STATUS_TABS.map((tab) => ({
+  id: tab.status,
+  name: tab.label,
+  color: STATE_COLOURS[tab.status],
+}))
 
 /** A tab index from the query: a whole number within the tabs, else the nearest valid tab (0 for junk). */
 export function tabIndex(value: unknown, count: number): number {
