@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Forum from './ovra_forum.nvue'
 import store from '@/store'
 import { forumStore } from './forumServices'
-import { mountPage } from '../../../tests/mount'
+import { mountPage, type MountedPage } from '../../../tests/mount'
 import { settle } from '../../../tests/helpers'
 import { signInAs, useStandin } from '../../../tests/standin'
 import { holdReplies } from '../../../tests/holdReplies'
@@ -12,7 +12,14 @@ import { HOOK_HEADERS } from '../../../server/origins'
 const path = (r: FakeRequest) => r.url.replace(/^.*\/dating\/+/, '')
 const feedCalls = () => fakeUni.state.requests.filter((r) => path(r) === 'api/forum/getList')
 const pick = (vm: any, ...keys: string[]) => Object.fromEntries(keys.map((k) => [k, vm[k]]))
-const openTab = () => mountPage(Forum, {}, { attachTo: document.body })
+// Pages the test opened: the framework runs onUnload when it closes a page (stopping the play
+// retries and picture timers), which a test's unmount alone does not.
+let opened: MountedPage[] = []
+async function openTab(): Promise<MountedPage> {
+  const page = await mountPage(Forum, {}, { attachTo: document.body })
+  opened.push(page)
+  return page
+}
 
 let played: string[]
 beforeEach(() => {
@@ -24,7 +31,9 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
     played.push(`pause ${this.id}`)
   })
-  return () => {
+  return async () => {
+    for (const page of opened) await page.fire('onUnload')
+    opened = []
     vi.restoreAllMocks()
     document.body.innerHTML = ''
   }
