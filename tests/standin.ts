@@ -6,6 +6,19 @@ import { HOOK_HEADERS } from '../server/origins'
 
 let app: FastifyInstance | null = null
 
+/** The type a browser or phone sends with a picked or recorded file, by its path's extension. */
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+}
+function typeOfPath(path: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''
+  return TYPES[ext] ?? 'application/octet-stream'
+}
+
 /**
  * Routes the fake `uni`'s requests and uploads to the stand-in servers in process (through
  * Fastify's inject, so the real routes answer without a socket). State is reset for each call.
@@ -52,7 +65,7 @@ export async function useStandin(): Promise<FastifyInstance> {
     parts.push(
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="${req.name}"; filename="${req.filePath.split('/').pop()}"\r\n` +
-          `Content-Type: application/octet-stream\r\n\r\nfake-file-body\r\n--${boundary}--\r\n`,
+          `Content-Type: ${typeOfPath(req.filePath)}\r\n\r\nfake-file-body\r\n--${boundary}--\r\n`,
       ),
     )
     const res = await server.inject({
