@@ -73,6 +73,9 @@ export function useApp(): (options?: SessionOptions) => Promise<AppSession> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A fake microphone (a steady tone) for the voice recorder, allowed without a prompt.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     })
   })

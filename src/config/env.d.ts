@@ -6,5 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_IM_PASSWORD?: string
   readonly VITE_PAY_SIMULATOR?: string
+  readonly VITE_FACE_SIMULATOR?: string
   readonly VITE_REAL_PAY?: string
 }

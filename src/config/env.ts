@@ -40,4 +40,6 @@ export const settings = {
   imPassword: import.meta.env.VITE_IM_PASSWORD ?? '',
   /** The payment simulator exists only in dev and test builds. */
   paySimulator: !isProduction && setting(import.meta.env.VITE_PAY_SIMULATOR, '1') === '1',
+  /** The face-check simulator exists only in dev and test builds. */
+  faceSimulator: !isProduction && setting(import.meta.env.VITE_FACE_SIMULATOR, '1') === '1',
 }
