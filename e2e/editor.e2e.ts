@@ -39,8 +39,8 @@ describe('profile editor road', () => {
 
     // The clip kept on the server is an mp3 file of the counted length.
     const record = await fetch(`${s.baseUrl}/dating/api/userInfo/info`, { headers: { token } })
-    const [clip] = ((await record.json()) as { data: { voice_files: Array<{ file: string; time: number }> } }).data
-      .voice_files
+    const [clip] = ((await record.json()) as { data: { voice_files: Array<{ file: string; time: number }> } })
+      .data.voice_files
     expect(clip.time).toBeGreaterThanOrEqual(2)
     const audio = await fetch(clip.file)
     expect(audio.headers.get('content-type')).toBe('audio/mpeg')

@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
 
-// A production build must not carry the dev/test payment simulator (its sheet, its buttons or
-// its notify hook) nor the tap-guard report the end-to-end roads read. The end-to-end build (made by the global setup) is the positive control: the
+// A production build must not carry the dev/test payment and face-check simulators (their sheets,
+// buttons or notify hooks) nor the tap-guard report the end-to-end roads read. The end-to-end build (made by the global setup) is the positive control: the
 // same search finds the simulator there.
 
 const run = promisify(execFile)
@@ -18,6 +18,9 @@ const MARKERS = [
   'pay-sim-cancel',
   '/__standin/pay/notify',
   '__tapGuardsClosed',
+  '模拟人脸核验',
+  'face-sim-pass',
+  '/__standin/face/notify',
 ]
 const escaped = (s: string) =>
   s.replace(/[^\x20-\x7e]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))

@@ -15,6 +15,7 @@ import { registerIm } from './im'
 import { MAX_FRAME_BYTES } from './im/limits'
 import { registerPaymentHooks } from './payments'
 import { registerChatHooks } from './dating/chat'
+import { registerVerificationHooks } from './dating/verification'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -87,6 +88,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   })
   registerPaymentHooks(app)
   registerChatHooks(app)
+  registerVerificationHooks(app)
   app.post('/__standin/fail-next', async (req) => {
     const f = fields(req)
     failNext().push({ path: String(f.path ?? ''), code: Number(f.code ?? 0), msg: String(f.msg ?? '') })

@@ -16,6 +16,7 @@ import { registerProfile } from './profile'
 import { registerRecords } from './records'
 import { registerReferrer } from './referrer'
 import { registerSecurity } from './security'
+import { registerVerification } from './verification'
 import { registerService } from './service'
 import { registerTeam } from './team'
 import { registerVip } from './vip'
@@ -33,6 +34,7 @@ export function registerDating(side: Side): void {
   registerGoods(side)
   registerFriend(side)
   registerMessages(side)
+  registerVerification(side)
   registerService(side)
   registerTeam(side)
   registerRecords(side)

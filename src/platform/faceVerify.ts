@@ -19,7 +19,8 @@ appBuild = false
 
 const unavailable: FaceVerifier = {
   getMetaInfo: () => '',
-  verify: (_options, callback) => setTimeout(() => callback({ code: -1, errMsg: 'verify:fail not available' }), 0),
+  verify: (_options, callback) =>
+    setTimeout(() => callback({ code: -1, errMsg: 'verify:fail not available' }), 0),
 }
 
 function platformVerifier(): FaceVerifier {
