@@ -24,6 +24,12 @@ describe('profile editor road', () => {
     await expect.poll(() => editor.value('height').innerText()).toMatch(/^\d+cm$/)
     await s.shot('editor-top')
 
+    // A multiple choice cleared, then one option picked through the framework's picker.
+    await editor.clear('drawback')
+    await expect.poll(() => editor.value('drawback').innerText()).toBe('请选择(多选)')
+    await editor.pickCurrent('drawback')
+    await expect.poll(() => editor.value('drawback').innerText()).toBe('无')
+
     await editor.addPhoto({ name: 'me.png', mimeType: 'image/png', buffer: photo })
     await expect.poll(() => editor.photos.count()).toBe(1)
     await editor.intro.fill('周末喜欢爬山，也爱做饭。')
@@ -39,9 +45,11 @@ describe('profile editor road', () => {
 
     // The clip kept on the server is an mp3 file of the counted length.
     const record = await fetch(`${s.baseUrl}/dating/api/userInfo/info`, { headers: { token } })
-    const [clip] = ((await record.json()) as { data: { voice_files: Array<{ file: string; time: number }> } })
-      .data.voice_files
+    type Saved = { drawback: string; voice_files: Array<{ file: string; time: number }> }
+    const saved = ((await record.json()) as { data: Saved }).data
+    const [clip] = saved.voice_files
     expect(clip.time).toBeGreaterThanOrEqual(2)
+    expect(saved.drawback).toBe('无')
     const audio = await fetch(clip.file)
     expect(audio.headers.get('content-type')).toBe('audio/mpeg')
     const bytes = new Uint8Array(await audio.arrayBuffer())

@@ -45,6 +45,19 @@ export class EditorPage {
     await button.dispatchEvent('touchend', { touches: [], changedTouches: [] })
   }
 
+  /** Empties a multiple choice with its clear icon. */
+  async clear(field: string): Promise<void> {
+    await this.page.getByTestId(`editor-field-${field}`).getByTestId('editor-clear').click()
+  }
+
+  /** Opens a row's list picker and confirms the option it opens at. */
+  async pickCurrent(field: string): Promise<void> {
+    await this.value(field).click()
+    const confirm = this.page.locator('.uni-picker-container .uni-picker-action-confirm').last()
+    await confirm.waitFor()
+    await confirm.click()
+  }
+
   async save(): Promise<void> {
     await tap(this.page.getByTestId('editor-submit'))
     await closeDialog(this.page, '提交成功，请等待审核')
