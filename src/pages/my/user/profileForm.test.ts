@@ -158,6 +158,7 @@ describe('voice clips', () => {
     [0, 1],
     [1, 1],
     [7, 7],
+    [61, 60],
   ])('%i seconds counted keep a clip of %i s', (counted, kept) => {
     expect(clipSeconds(counted)).toBe(kept)
   })

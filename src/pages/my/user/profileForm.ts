@@ -162,9 +162,16 @@ export interface VoiceClip {
   time: number
 }
 
-/** The clip length kept with a recording: whole seconds counted, at least 1. */
+/** The longest clip: the recorder stops by itself after 60 s. */
+export const MAX_CLIP_SECONDS = 60
+
+/**
+ * The clip length kept with a recording: whole seconds counted, at least 1 and at most the
+ * recorder's limit (the counter starts at the press, before the microphone is open, so a long
+ * press may count a second past the recording).
+ */
 export function clipSeconds(counted: number): number {
-  return counted > 0 ? Math.floor(counted) : 1
+  return counted > 0 ? Math.min(MAX_CLIP_SECONDS, Math.floor(counted)) : 1
 }
 
 /** Voice clips from a list (or its JSON text); entries without a file are dropped. */
