@@ -2,9 +2,6 @@
 // functions of the conversation and the store's records, so each rule is tested without a page.
 //
 // Conversations come from the IM service and peers: any field may be missing or of another type.
-import dayjs from 'dayjs'
-import relativeTime from 'dayjs/plugin/relativeTime'
-import 'dayjs/locale/zh-cn'
 import type { ConversationItem } from '@/store/modules/ConversationStore'
 import type { ImUserProfile } from '@/store/modules/ContactsStore'
 import type { JoinedGroupItem } from '@/store/modules/GroupStore'
@@ -15,8 +12,7 @@ import {
   MESSAGE_TYPE,
   SESSION_MESSAGE_TYPE,
 } from '@/imcore/constants'
-
-dayjs.extend(relativeTime)
+import { relativeTimeText } from '@/pages/emChatContainer/chatTime'
 
 export const GROUP_AVATAR = '/static/images/new_ui/defaultGroupAvatar.png'
 export const SILENT_MARK = '/static/images/new_ui/no_disturbing.png'
@@ -126,10 +122,7 @@ export function conversationTimeText(item: ConversationItem, now = Date.now()): 
     item?.time !== undefined && item?.time !== null && Number.isFinite(own)
       ? own
       : Number(item?.lastMessage?.time)
-  if (!Number.isFinite(t) || t <= 0) return ''
-  return dayjs(t)
-    .locale('zh-cn')
-    .from(dayjs(Math.max(now, t)))
+  return relativeTimeText(t, now)
 }
 
 export type Badge = { kind: 'none' } | { kind: 'dot' } | { kind: 'count'; text: string }

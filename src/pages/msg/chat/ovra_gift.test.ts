@@ -220,6 +220,26 @@ describe('gift page', () => {
     expect(sent('/api/chat/send_gift')).toHaveLength(2)
   })
 
+  it('while a payment is open, a tap after the 1500 ms window starts no second order', async () => {
+    const page = await open()
+    await tap(page, 'gift-agree')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(page, 'gift-confirm')
+    // The payment simulator waits for an answer.
+    expect(document.querySelector('[data-testid="pay-sim"]')).not.toBeNull()
+    vi.advanceTimersByTime(1600)
+    await tap(page, 'gift-confirm')
+    expect(sent('/api/chat/send_gift')).toHaveLength(1)
+    ;(document.querySelector('[data-testid="pay-sim-fail"]') as HTMLElement).click()
+    await settle(10)
+    expect(fakeUni.lastModal?.content).toBe('支付失败')
+    vi.advanceTimersByTime(1600)
+    await tap(page, 'gift-confirm')
+    expect(sent('/api/chat/send_gift')).toHaveLength(2)
+    ;(document.querySelector('[data-testid="pay-sim-fail"]') as HTMLElement | null)?.click()
+    await settle(10)
+  })
+
   it('the bar turns white as the page scrolls, fully from 100 px', async () => {
     const page = await open()
     await page.fire('onPageScroll', { scrollTop: 50 })
