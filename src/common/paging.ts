@@ -65,3 +65,10 @@ export function recordsOf<T = Record<string, unknown>>(list: unknown): T[] {
   // A row that is no record (null, a number) would break every card: it is left out.
   return list.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) as T[]
 }
+
+/** The records of a page record's `data`; a reply of any other shape reads as an empty page. */
+export function pageRows<T = Record<string, unknown>>(payload: unknown): T[] {
+  return recordsOf<T>(
+    payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined,
+  )
+}

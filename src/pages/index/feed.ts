@@ -4,7 +4,7 @@ import type { UserListItem } from '@/components/user-list/userListItem'
 import {
   beginPage,
   newPaging as newListPaging,
-  recordsOf,
+  pageRows,
   type PageTicket,
   type Paging,
 } from '@/common/paging'
@@ -42,8 +42,7 @@ export function beginLoad(p: FeedPaging, reload: boolean, keyword = ''): FeedTic
 
 /** The rows of a feed reply (`data` inside the payload); anything else reads as an empty page. */
 export function rowsOf(payload: unknown): UserListItem[] {
-  const rows = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
-  return recordsOf<UserListItem>(rows)
+  return pageRows<UserListItem>(payload)
 }
 
 export interface ScreenInfo {

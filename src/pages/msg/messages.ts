@@ -121,7 +121,4 @@ export function acceptNoticePage<T>(p: MsgPaging, rows: T[], list: T[]): T[] {
 export const NOTICE_END_DELAY = 1500
 
 /** The rows of a page record (`data` inside the payload); anything else reads as an empty page. */
-export function pageRows<T>(payload: unknown): T[] {
-  const rows = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
-  return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as T[]) : []
-}
+export { pageRows } from '@/common/paging'

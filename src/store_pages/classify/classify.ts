@@ -1,4 +1,5 @@
 // The category page's choice: the hand-over from the mall home (`classifyId`) picks a top category.
+import { recordsOf } from '@/common/paging'
 
 export interface StoreCategory {
   id: number | string
@@ -8,7 +9,7 @@ export interface StoreCategory {
 
 /** The categories of a reply; rows that are no records are left out. */
 export function categoriesOf(data: unknown): StoreCategory[] {
-  return Array.isArray(data) ? data.filter((c): c is StoreCategory => !!c && typeof c === 'object') : []
+  return recordsOf<StoreCategory>(data)
 }
 
 export function subcategoriesOf(c: StoreCategory | undefined): NonNullable<StoreCategory['first']> {

@@ -1,4 +1,5 @@
 // What the mall home does with its banners: the tap actions and the message badge.
+import { recordsOf } from '@/common/paging'
 
 export interface StoreBanner {
   image?: string
@@ -22,7 +23,7 @@ export function bannerAction(b: StoreBanner | null | undefined): BannerAction {
 /** The banners of the home reply; a missing or malformed list gives none. */
 export function bannersOf(data: unknown): StoreBanner[] {
   const list = data && typeof data === 'object' ? (data as { banner?: unknown }).banner : undefined
-  return Array.isArray(list) ? list.filter((b): b is StoreBanner => !!b && typeof b === 'object') : []
+  return recordsOf<StoreBanner>(list)
 }
 
 /** The unread count the badge shows; 0 (no badge) for anything that is no positive number. */

@@ -1,4 +1,5 @@
 import { isSuccessReply } from '@/common/request'
+import { pageRows } from '@/common/paging'
 // The in-app shop's rules as pure functions: paging by the reply's `last_page`, reading goods and
 // order records from replies that may be malformed, the list title by shop mode and the carousel
 // counter.
@@ -61,10 +62,7 @@ export function lastPageOf(payload: unknown, asked: number): number {
 }
 
 /** The record rows of a paged reply (`data` inside the payload); rows that are not records are left out. */
-export function pageRows<T>(payload: unknown): T[] {
-  const rows = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
-  return Array.isArray(rows) ? (rows.filter((r) => r !== null && typeof r === 'object') as T[]) : []
-}
+export { pageRows }
 
 /** Takes the reply of page `asked`: page 1 replaces the list, a later page is appended. */
 export function acceptPage<T>(p: LastPagePaging, asked: number, payload: unknown, list: T[]): T[] {

@@ -1,4 +1,5 @@
 // The help page's tabs and its guard against stale article replies.
+import { recordsOf } from '@/common/paging'
 
 export interface HelpCategory {
   id: number | string
@@ -12,20 +13,16 @@ export interface HelpArticle {
 
 export const ALL_TAB: HelpCategory = Object.freeze({ id: '', title: '全部' })
 
-function records(data: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(data) ? data.filter((r) => r !== null && typeof r === 'object') : []
-}
-
 const idOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '')
 const titleOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** "全部" followed by the server's categories, in reply order. */
 export function helpTabs(data: unknown): HelpCategory[] {
-  return [ALL_TAB, ...records(data).map((r) => ({ id: idOf(r.id), title: titleOf(r.title) }))]
+  return [ALL_TAB, ...recordsOf(data).map((r) => ({ id: idOf(r.id), title: titleOf(r.title) }))]
 }
 
 export function helpArticles(data: unknown): HelpArticle[] {
-  return records(data).map((r) => ({ id: idOf(r.id), title: titleOf(r.title) }))
+  return recordsOf(data).map((r) => ({ id: idOf(r.id), title: titleOf(r.title) }))
 }
 
 /**
