@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../server/app'
 import { resetAll } from '../server/state'
 import type { FakeReply, FakeRequest, FakeUpload } from './fake-uni'
-import { HOOK_HEADERS } from '../server/origins'
+import { datingToken } from '../server/testing'
 
 let app: FastifyInstance | null = null
 
@@ -81,23 +81,7 @@ export async function useStandin(): Promise<FastifyInstance> {
 
 /** Signs a dating member in on the stand-in and stores the token as the app would. */
 export async function signInAs(server: FastifyInstance, mobile: string): Promise<string> {
-  await server.inject({
-    method: 'POST',
-    url: '/dating/api/sms/send',
-    payload: { mobile, event: 'mobilelogin' },
-  })
-  const sms = await server.inject({
-    method: 'GET',
-    headers: HOOK_HEADERS,
-    url: `/__standin/sms?mobile=${mobile}`,
-  })
-  const code = JSON.parse(sms.body).data.code
-  const res = await server.inject({
-    method: 'POST',
-    url: '/dating/api/user/mobilelogin',
-    payload: { mobile, captcha: code },
-  })
-  const token = JSON.parse(res.body).data.userinfo.token as string
+  const token = await datingToken(server, mobile)
   uni.setStorageSync('token', token)
   return token
 }
