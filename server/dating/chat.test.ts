@@ -20,6 +20,23 @@ const body = (msg: string, to = '1003') =>
   JSON.stringify({ type: 'txt', msg, to, chatType: 'singleChat', ext: {} })
 
 describe('/api/chat/send_msg', () => {
+  it("puts the pair at the top of both members' interaction records", async () => {
+    const [alice, bob] = [await signIn('13800000002'), await signIn('13800000003')]
+    const partners = async (token: string) =>
+      (
+        (await call('/api/friend/chat_user_list', { page: 1 }, token)).data.data as Array<{ user_id: number }>
+      ).map((r) => r.user_id)
+    expect(await partners(alice)).not.toContain(1003)
+    const sent = await call(
+      '/api/chat/send_msg',
+      { to_user_id: 1003, type: 'txt', body: body('你好') },
+      alice,
+    )
+    expect(sent.code).toBe(1)
+    expect((await partners(alice))[0]).toBe(1003)
+    expect((await partners(bob))[0]).toBe(1002)
+  })
+
   it('records each report and counts the quota down per pair; -1 stays unlimited', async () => {
     const token = await signIn('13800000001')
     setQuota(1001, 1003, { chat_num: 2, reason: '用完了' })

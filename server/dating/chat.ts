@@ -8,6 +8,7 @@ import { fail, fields, need, ok, refuse } from '../envelope'
 import { defineState } from '../state'
 import { memberById } from './members'
 import { quotaOf, setQuota } from './relations'
+import { recordChat } from './records'
 
 export interface ChatReport {
   from: number
@@ -49,6 +50,8 @@ export function registerChat(side: Side): void {
       const left = Number(quota.chat_num)
       if (left === 0) refuse(quota.reason || '消息次数已耗尽')
       if (left !== -1) setQuota(viewer.id, peer.id, { chat_num: left - 1, reason: quota.reason })
+      // The pair moves to the top of both members' interaction records.
+      recordChat(viewer.id, peer.id)
     }
     reports().push({ from: viewer.id, to_user_id: to, type: kind, body: body as Record<string, unknown> })
     return null
