@@ -5,8 +5,9 @@
 // Serves the end-to-end H5 build with the stand-ins, signs member 1001 in, lets the app receive N
 // messages from member 1003 (so they sit in the app's store), then, at 4× CPU slowdown, navigates
 // to the chat page and takes the time from the navigation call to the first frame painted with the
-// newest message. It does this for 2,000 and for 200 stored messages and prints the medians and
-// their ratio (whether opening grows with the history).
+// newest message. Each run is a fresh browser context, so the figure includes loading the chat
+// page's code. It does this for 2,000 and for 200 stored messages (after one uncounted warm-up
+// opening) and prints the medians and their ratio (whether opening grows with the history).
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -65,6 +66,8 @@ async function main() {
       hasTouch: true,
       locale: 'zh-CN',
     })
+    // tsx names the functions handed to the page with a helper the page lacks.
+    await context.addInitScript({ content: 'window.__name = (f) => f' })
     const page: Page = await context.newPage()
     try {
       await page.goto(`${base}/`)
@@ -75,7 +78,7 @@ async function main() {
       // Wait for the IM sign-in: the service reports the member online.
       for (let i = 0; i < 100; i++) {
         const online = await hook('/__standin/im/online?user=1001')
-        if (online?.connections > 0) break
+        if (Number(online?.connections) > 0) break
         await page.waitForTimeout(100)
       }
       for (let i = 1; i <= stored; i++)
@@ -86,11 +89,12 @@ async function main() {
       const last = `消息${stored}`
       await page.waitForFunction(
         ([n]) => {
-          const vm = (document.querySelector('#app') as any)?.__vue_app__
-          const list = vm?.config.globalProperties.$store.state.MessageStore.messageCollection['1003']
+          // The app's one store, as Vue exposes it on the app's root element.
+          const store = (document.querySelector('#app') as any)?.__vue_app__?.config?.globalProperties?.$store
+          const list = store?.state.MessageStore.messageCollection['1003']
           return Array.isArray(list) && list.length >= n
         },
-        [stored + 3],
+        [stored],
         { timeout: 120_000 },
       )
       const cdp = await context.newCDPSession(page)
@@ -107,9 +111,8 @@ async function main() {
               requestAnimationFrame(() => done(performance.now() - start))
             })
             watcher.observe(document.body, { childList: true, subtree: true, characterData: true })
-            ;(window as any).uni.navigateTo({
-              url: '/pages/emChatContainer/index?targetId=1003&chatType=singleChat',
-            })
+            // The router follows the address: an in-app navigation, the store kept.
+            location.hash = '#/pages/emChatContainer/index?targetId=1003&chatType=singleChat'
           }),
         last,
       )
@@ -122,6 +125,8 @@ async function main() {
 
   try {
     const result: Record<number, number> = {}
+    // One opening first, not counted: the browser's caches and compiled code warm up.
+    await openOnce(20)
     for (const stored of [200, 2000]) {
       const times: number[] = []
       for (let r = 0; r < runs; r++) times.push(await openOnce(stored))
