@@ -16,6 +16,7 @@ import { MAX_FRAME_BYTES } from './im/limits'
 import { registerPaymentHooks } from './payments'
 import { registerChatHooks } from './dating/chat'
 import { registerVerificationHooks } from './dating/verification'
+import { registerMallOrderHooks } from './mall/orderLife'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -89,6 +90,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   registerPaymentHooks(app)
   registerChatHooks(app)
   registerVerificationHooks(app)
+  registerMallOrderHooks(app)
   app.post('/__standin/fail-next', async (req) => {
     const f = fields(req)
     failNext().push({ path: String(f.path ?? ''), code: Number(f.code ?? 0), msg: String(f.msg ?? '') })

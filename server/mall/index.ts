@@ -7,6 +7,8 @@ import { registerMallGoods } from './goods'
 import { registerMallCart } from './cart'
 import { registerMallAddresses } from './addresses'
 import { registerMallOrders } from './orders'
+import { registerMallOrderLife } from './orderLife'
+import { registerMallMember } from './member'
 
 /** Every mall endpoint module registers its routes here. */
 export function registerMall(side: Side): void {
@@ -18,4 +20,6 @@ export function registerMall(side: Side): void {
   registerMallCart(side)
   registerMallAddresses(side)
   registerMallOrders(side)
+  registerMallOrderLife(side)
+  registerMallMember(side)
 }

@@ -18,12 +18,53 @@ export interface MallOrder {
   goodsprice: string
   shippingfee: string
   saleamount: string
-  lines: Array<{ goods_id: number; goods_sku_id: number; nums: number; price: string; title: string }>
+  discount: string
+  lines: MallOrderLine[]
+  /** The delivery address as it stood when the order was made. */
+  delivery: {
+    receiver: string
+    mobile: string
+    province_name: string
+    city_name: string
+    area_name: string
+    address: string
+  }
   /** 0 unpaid, 1 paid. */
   paid: 0 | 1
   createtime: number
   /** Unix seconds after which an unpaid order closes. */
   expiretime: number
+  /** 0 open, 1 closed, 3 completed; any other value is an after-sale state worded by `status_text`. */
+  orderstate: number
+  /** 0 not shipped, 1 shipped, 2 received. */
+  shippingstate: 0 | 1 | 2
+  /** 1 closed by the member, 0 closed because it was not paid in time. */
+  cancel_status: 0 | 1
+  status_text: string
+  paytype: string
+  /** Unix seconds of each event, 0 while it has not happened. */
+  paytime: number
+  shippingtime: number
+  receivetime: number
+  canceltime: number
+  /** Unix seconds after which a shipped order counts as received. */
+  receiveBy: number
+  expressname: string
+  expressno: string
+  /** Deleted by the member: gone from every list and lookup. */
+  deleted: boolean
+}
+
+export interface MallOrderLine {
+  id: number
+  goods_id: number
+  goods_sku_id: number
+  nums: number
+  price: string
+  title: string
+  attrdata: string
+  /** After-sale state of the line; 4 and 5 take no review. */
+  salestate: number
 }
 
 export const orders = defineState('mall:orders', (): MallOrder[] => [])
@@ -56,7 +97,14 @@ function price(userId: number, rows: CartRow[], couponField: unknown) {
     if (r.nums > stockOf(goods, sku)) refuse(`${goods.title} 库存不足`)
     const unit = sku ? sku.price : goods.price
     goodsCents += cents(unit) * r.nums
-    return { goods_id: goods.id, goods_sku_id: sku?.id ?? 0, nums: r.nums, price: unit, title: goods.title }
+    return {
+      goods_id: goods.id,
+      goods_sku_id: sku?.id ?? 0,
+      nums: r.nums,
+      price: unit,
+      title: goods.title,
+      attrdata: sku?.attr_data ?? '',
+    }
   })
   const couponId = String(couponField ?? '').trim()
   let offCents = 0
@@ -70,6 +118,7 @@ function price(userId: number, rows: CartRow[], couponField: unknown) {
   return {
     lines,
     couponId: couponId ? Number(couponId) : 0,
+    discount: yuan(offCents),
     order_info: {
       goodsprice: yuan(goodsCents),
       shippingfee: yuan(shippingCents),
@@ -84,7 +133,7 @@ function newOrderSn(): string {
 }
 
 export function ownOrder(userId: number, orderSn: unknown): MallOrder {
-  const o = orders().find((x) => x.order_sn === String(orderSn ?? '') && x.user_id === userId)
+  const o = orders().find((x) => x.order_sn === String(orderSn ?? '') && x.user_id === userId && !x.deleted)
   if (!o) refuse('订单不存在')
   return o
 }
@@ -93,7 +142,17 @@ registerPayable('mall-order', (payment) => {
   const o = orders().find((x) => x.order_sn === payment.outTradeNo)
   if (!o) refuse('订单不存在')
   o.paid = 1
+  o.paytime = Math.floor(Date.now() / 1000)
+  o.paytype = payment.provider === 'wxpay' ? 'wechat' : 'alipay'
+  for (const listener of paidListeners) listener(o)
 })
+
+type OrderListener = (o: MallOrder) => void
+const paidListeners: OrderListener[] = []
+/** Runs `listener` for every order whose payment is confirmed (order messages follow it). */
+export function onOrderPaid(listener: OrderListener): void {
+  paidListeners.push(listener)
+}
 
 export function registerMallOrders(side: Side): void {
   // The preview of an order: asked by the cart's checkout (ids only) and by the confirmation.
@@ -117,6 +176,9 @@ export function registerMallOrders(side: Side): void {
     if ([...memo].length > 300) refuse('备注不能超过300字')
     const priced = price(userId, rows, ctx.f.user_coupon_id)
     const now = Math.floor(Date.now() / 1000)
+    let lineId = orders()
+      .flatMap((o) => o.lines)
+      .reduce((m, l) => Math.max(m, l.id), 0)
     const order: MallOrder = {
       id: orders().reduce((m, o) => Math.max(m, o.id), 0) + 1,
       order_sn: newOrderSn(),
@@ -125,10 +187,32 @@ export function registerMallOrders(side: Side): void {
       memo,
       user_coupon_id: priced.couponId,
       ...priced.order_info,
-      lines: priced.lines,
+      discount: priced.discount,
+      lines: priced.lines.map((l) => ({ ...l, id: ++lineId, salestate: 0 })),
+      delivery: {
+        receiver: address.receiver,
+        mobile: address.mobile,
+        province_name: address.province_name,
+        city_name: address.city_name,
+        area_name: address.area_name,
+        address: address.address,
+      },
       paid: 0,
       createtime: now,
       expiretime: now + PAY_WINDOW_SECONDS,
+      orderstate: 0,
+      shippingstate: 0,
+      cancel_status: 0,
+      status_text: '',
+      paytype: '',
+      paytime: 0,
+      shippingtime: 0,
+      receivetime: 0,
+      canceltime: 0,
+      receiveBy: 0,
+      expressname: '',
+      expressno: '',
+      deleted: false,
     }
     orders().push(order)
     if (priced.couponId) {
@@ -144,7 +228,7 @@ export function registerMallOrders(side: Side): void {
     const userId = ctx.memberId()
     const o = ownOrder(userId, need(ctx.f, 'order_sn', '缺少订单号'))
     if (o.paid) refuse('订单已支付')
-    if (Math.floor(Date.now() / 1000) > o.expiretime) refuse('订单已超时关闭')
+    if (o.orderstate !== 0 || Math.floor(Date.now() / 1000) > o.expiretime) refuse('订单已超时关闭')
     if (String(ctx.f.method ?? '') !== 'app') refuse('支付方式错误')
     return makeOrderData({
       feature: 'mall-order',
