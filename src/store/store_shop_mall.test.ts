@@ -65,7 +65,8 @@ describe('store_shop_mall', () => {
       id: 1,
       mobile: '13800000001',
       coupon_num: 0,
-      massage: { massage_count: 0 },
+      // The stand-in's three platform notices are unread for a member who has opened none.
+      massage: { massage_count: 3, sys_massage: 3, order_massage: 0 },
       order: { order1: 0 },
     })
     expect(common.state).toBe('resolved')
