@@ -67,6 +67,17 @@ describe('order list', () => {
     await page.fire('onUnload')
   })
 
+  it('survives malformed rows: no record, goods that are no list, missing states', async () => {
+    uni.setStorageSync('store_token', 't')
+    serve({
+      [LIST]: () =>
+        ok({ data: [null, 7, { order_sn: 'A', order_goods: 'x' }, { order_sn: 'B', orderstate: 1 }] }),
+    })
+    const page = await mountPage(OrderList, {}, stubs)
+    expect(page.vm.list.map((o: { orderType: number }) => o.orderType)).toEqual([7, 6])
+    expect(page.wrapper.findAll('[data-testid="order-card"]')[0].text()).toContain('共0件商品')
+  })
+
   it('without a mall token asks nothing', async () => {
     serve({ [LIST]: () => ok({ data: [] }) })
     await mountPage(OrderList, {}, stubs)
