@@ -11,7 +11,7 @@ import { releaseTapGuards, settle } from '../../../../tests/helpers'
 import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeReply, FakeRequest } from '../../../../tests/fake-uni'
 import { extendedEnd } from '../../../../server/dating/vip'
-import { checkBuy, plansOf, priceText, tierStatus, VIP_TIERS, type VipPlan } from './vip'
+import { checkBuy, plansOf, priceText, type VipPlan } from './vip'
 
 const options = (realPay = true) => ({
   global: {
@@ -60,16 +60,6 @@ describe('VIP rules', () => {
     ['免费', '免费'],
   ])('price %o shows as %s', (price, text) => {
     expect(priceText(price)).toBe(text)
-  })
-
-  it.each([
-    [{ friend_level_end_time: '2027-12-31' }, 0, '2027-12-31到期'],
-    [{ friend_level_end_time: '' }, 0, '未开通'],
-    [{}, 1, '未开通'],
-    [{ special_level_end_time: null }, 2, '未开通'],
-    [{ love_level_end_time: '2028-01-31 23:59' }, 1, '2028-01-31 23:59到期'],
-  ])('record %o, tier %i: %s', (user, tab, line) => {
-    expect(tierStatus(user as never, VIP_TIERS[tab])).toBe(line)
   })
 
   const plan: VipPlan = { id: '1', title_type_text: '月卡', price: '30.00', days: '30' }

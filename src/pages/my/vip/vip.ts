@@ -1,15 +1,12 @@
-// VIP membership: the three tiers, reading the plan list, the price text, the tier card's lines,
-// the buy checks in order and the order fields.
-import type { CommonInfo, UserInfo } from '@/store/currentStore'
+// VIP membership: the three tiers' tabs, reading the plan list, the price text, the buy checks in
+// order and the order fields. The tier card's lines are the my tab's (`vipLines`).
+import type { CommonInfo } from '@/store/currentStore'
 
 export interface VipTier {
   id: 1 | 2 | 3
   name: string
   /** The `CommonInfo` field with the tier's benefits (rich text). */
   notice: 'jy_notice' | 'love_notice' | 'tj_notice'
-  /** The `UserInfo` field with the tier's end time; the tier is held while it is non-empty. */
-  end: 'friend_level_end_time' | 'love_level_end_time' | 'special_level_end_time'
-  icon: string
 }
 
 /** The tiers in tab order (tab position = index). */
@@ -18,22 +15,16 @@ export const VIP_TIERS: readonly VipTier[] = [
     id: 1,
     name: '交友会员',
     notice: 'jy_notice',
-    end: 'friend_level_end_time',
-    icon: '/static/img/viptypeicon1.png',
   },
   {
     id: 2,
     name: '恋爱会员',
     notice: 'love_notice',
-    end: 'love_level_end_time',
-    icon: '/static/img/viptypeicon2.png',
   },
   {
     id: 3,
     name: '特级会员',
     notice: 'tj_notice',
-    end: 'special_level_end_time',
-    icon: '/static/img/viptypeicon3.png',
   },
 ]
 
@@ -75,12 +66,6 @@ export function priceText(price: unknown): string {
   }
   const n = Number(s)
   return s !== '' && Number.isFinite(n) ? String(n) : s
-}
-
-/** The tier card's line: the end time followed by "到期" while the tier is held, else "未开通". */
-export function tierStatus(user: UserInfo | undefined, tier: VipTier): string {
-  const end = text(user?.[tier.end])
-  return end ? `${end}到期` : '未开通'
 }
 
 /** The benefits text of a tier from the platform settings. */
