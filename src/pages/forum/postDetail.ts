@@ -1,6 +1,6 @@
 // Rules of the post detail page that are worth testing apart: the `likeChange` payload, whether the
 // "不看TA" button shows, the input's placeholder, and reading the detail reply.
-import { count, type ForumComment, type ForumPost, type LikeChange } from './forumPost'
+import { count, type ForumComment, type ForumPost, type ForumReply, type LikeChange } from './forumPost'
 import { isCode } from '@/common/request'
 
 /** What the detail page tells the lists that opened it, after a comment page or an accepted like. */
@@ -20,6 +20,13 @@ export function canHideAuthor(post: Pick<ForumPost, 'user_id'> | null, ownId: un
   const author = post?.user_id
   if (author === undefined || author === null || author === '') return false
   return ownId === undefined || ownId === null || ownId === '' || String(author) !== String(ownId)
+}
+
+/** The replies under a comment that can be shown: its `reply` list without the rows that are no record. */
+export function replyRows(comment: Pick<ForumComment, 'reply'> | null | undefined): ForumReply[] {
+  const rows: unknown = comment?.reply
+  if (!Array.isArray(rows)) return []
+  return rows.filter((r): r is ForumReply => r !== null && typeof r === 'object' && !Array.isArray(r))
 }
 
 export interface PickInfo {
