@@ -14,6 +14,13 @@ export interface VoiceClip {
   time?: number | string
 }
 
+/** The member's voice clips that can be shown: the list without the entries that are no record. */
+export function voiceClipsOf(info: Pick<OtherUserInfo, 'voice_files'> | null | undefined): VoiceClip[] {
+  const clips: unknown = info?.voice_files
+  if (!Array.isArray(clips)) return []
+  return clips.filter((c): c is VoiceClip => c !== null && typeof c === 'object' && !Array.isArray(c))
+}
+
 /** Another member as the signed-in member sees them (the payload of "/api/friend/userinfo"). */
 export interface OtherUserInfo extends UserListItem {
   origin?: string
