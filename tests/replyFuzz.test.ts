@@ -8,7 +8,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Component } from 'vue'
 import { mountPage, type MountedPage } from './mount'
-import { settle } from './helpers'
+import { releaseTapGuards, settle } from './helpers'
 import { signInAs, useStandin } from './standin'
 import type { FakeReply, FakeRequest } from './fake-uni'
 import { mallTokens } from '../server/auth'
@@ -35,17 +35,30 @@ interface Caller {
   raw?: boolean
   /** The page waits on timers of its own (a drawing delay): they are run out before the checks. */
   timers?: boolean
+  /** Rows the page needs on the stand-in before it opens, made through the stand-in's own routes. */
+  prepare?: Seed[]
   /** What the member does once the page is open (after onLoad and onShow). */
   steps?: Step[]
 }
+
+/** A request the member made earlier: a path under /dating or /mall and its form fields. */
+type Seed = [path: string, fields: Record<string, string>]
 
 const reachBottom: Step = (page) => page.fire('onReachBottom')
 /** A tap that runs a page method, with arguments read from the page (a row it shows, say). */
 const act =
   (method: string, ...args: Array<(vm: any) => unknown>): Step =>
   async (page) => {
+    // Each tap is a new tap: the shared tap guard's window of the one before is over.
+    releaseTapGuards()
     await page.vm[method](...args.map((arg) => arg(page.vm)))
     await settle()
+  }
+/** The member types into a field of the page. */
+const type =
+  (field: string, value: unknown): Step =>
+  (page) => {
+    page.vm[field] = value
   }
 const firstRow = (vm: any) => vm.list[0]
 const firstIndex = () => 0
@@ -76,10 +89,25 @@ const CALLERS: Caller[] = [
     at: 'pages/index/textPage.ts',
     calls: [['path', 'api/index/bannerDetail']],
   },
-  { file: 'pages/index/user/ovra_forum.vue', calls: ['api/forum/getList'], steps: [reachBottom] },
-  { file: 'pages/index/user/ovra_love.vue', raw: true, calls: ['/api/friend/userinfo'] },
-  { file: 'pages/index/user/ovra_user.vue', raw: true, calls: ['/api/friend/userinfo'] },
-  { file: 'pages/index/user/ovra_user.vue', calls: ['api/forum/getList'] },
+  {
+    file: 'pages/index/user/ovra_forum.vue',
+    query: { id: '1020' },
+    calls: ['api/forum/getList'],
+    steps: [reachBottom],
+  },
+  {
+    file: 'pages/index/user/ovra_love.vue',
+    query: { id: '1020' },
+    raw: true,
+    calls: ['/api/friend/userinfo'],
+  },
+  {
+    file: 'pages/index/user/ovra_user.vue',
+    query: { id: '1020' },
+    raw: true,
+    calls: ['/api/friend/userinfo'],
+  },
+  { file: 'pages/index/user/ovra_user.vue', query: { id: '1020' }, calls: ['api/forum/getList'] },
   { file: 'pages/msg/notice/ovra_detail.vue', calls: ['api/message/msgdetail'] },
   { file: 'pages/msg/notice/ovra_notice.vue', calls: ['api/message/sysmsg'], steps: [reachBottom] },
   { file: 'pages/msg/ovra_love.vue', calls: ['api/message/index'], steps: [reachBottom] },
@@ -112,7 +140,20 @@ const CALLERS: Caller[] = [
     steps: [reachBottom],
   },
   { file: 'pages/my/vip/ovra_vip.vue', calls: ['api/level'] },
-  { file: 'store_pages/cart/cart.vue', calls: ['/index.php/api/cart/index'] },
+  { file: 'store_pages/cart/cart.vue', calls: ['/index.php/api/cart/index'], steps: [act('refresh')] },
+  {
+    file: 'store_pages/cart/cart.vue',
+    calls: ['/index.php/api/cart/set_nums', '/index.php/api/cart/del', '/index.php/api/order/carts'],
+    prepare: [
+      ['/mall/index.php/api/cart/add', { goods_id: '3', goods_sku_id: '', nums: '1', sceneval: '1' }],
+    ],
+    steps: [act('setNums', firstRow, () => 2), act('tickAll'), act('checkout'), act('removeRow', firstRow)],
+  },
+  {
+    file: 'store_pages/index/search.vue',
+    calls: ['/index.php/api/index/goodslist'],
+    steps: [act('search', () => '连衣裙'), reachBottom],
+  },
   { file: 'store_pages/classify/classify.vue', calls: ['/index.php/api/index/categorylist'] },
   { file: 'store_pages/classify/list.vue', calls: ['/index.php/api/index/goodslist'], steps: [reachBottom] },
   { file: 'store_pages/index/coupon_get.vue', calls: ['/index.php/addons/shop/api.coupon/couponList'] },
@@ -160,6 +201,48 @@ const CALLERS: Caller[] = [
     steps: [act('claim', firstRow)],
   },
   { file: 'pages/my/set/ovra_set.vue', calls: ['/api/user/logoff'], steps: [act('logoff')] },
+  {
+    file: 'pages/forum/ovra_detail.vue',
+    calls: ['/api/forum/collect', 'api/forum/addComment', 'api/forum/addReply', '/api/friend/black'],
+    steps: [
+      act('like'),
+      type('text', '说得好'),
+      act('send'),
+      act('answer', firstRow),
+      type('text', '同意'),
+      act('send'),
+      act('hideAuthor'),
+    ],
+  },
+  {
+    file: 'pages/index/user/ovra_user.vue',
+    query: { id: '1020' },
+    calls: ['/api/friend/focus', '/api/friend/black', '/api/friend/like', '/api/friend/love_cancel'],
+    steps: [act('tapFollow'), act('tapBlack'), act('tapLike'), act('tapCancel')],
+  },
+  {
+    file: 'pages/my/tool/feedback/ovra_record.vue',
+    calls: ['/api/index/opinionDel'],
+    prepare: [['/dating/api/index/opinion', { demo: '页面打不开', mobile: '13800000001' }]],
+    steps: [act('remove', firstRow)],
+  },
+  {
+    file: 'pages/my/tool/ovra_blacklist.vue',
+    calls: ['/api/friend/black'],
+    prepare: [['/dating/api/friend/black', { user_id: '1020' }]],
+    steps: [act('del', firstIndex)],
+  },
+  {
+    file: 'store_pages/my/address/address.vue',
+    calls: ['/index.php/api/address/isdefault', '/index.php/api/address/del'],
+    prepare: [
+      [
+        '/mall/index.php/api/address/addedit',
+        { receiver: '王小明', mobile: '13800000001', area_id: '440305', address: '科技园一路 1 号' },
+      ],
+    ],
+    steps: [act('makeDefault', firstRow), act('remove', firstRow)],
+  },
 ]
 
 /**
@@ -175,17 +258,9 @@ const PENDING: string[] = [
   'components/store-get-code/store-get-code.vue store_config.paths.smsSend',
   'pages/emChatContainer/components/EmInputBarContainer.vue SEND_REPORT_PATH',
   'pages/emChatContainer/index.vue USER_INFO_PATH',
-  'pages/forum/ovra_detail.vue /api/forum/collect',
-  'pages/forum/ovra_detail.vue /api/friend/black',
-  'pages/forum/ovra_detail.vue api/forum/addComment',
-  'pages/forum/ovra_detail.vue api/forum/addReply',
   'pages/forum/ovra_issue.vue api/forum/add',
   'pages/index/ovra_index.vue /api/user/update_location',
   'pages/index/user/ovra_love.vue /api/friend/love_apply',
-  'pages/index/user/ovra_user.vue /api/friend/black',
-  'pages/index/user/ovra_user.vue /api/friend/focus',
-  'pages/index/user/ovra_user.vue /api/friend/like',
-  'pages/index/user/ovra_user.vue /api/friend/love_cancel',
   'pages/login/ovra_login.vue api/sms/send',
   'pages/login/ovra_login.vue api/user/mobilelogin',
   'pages/my/set/ovra_pay_password_change.vue api/user/changepwd',
@@ -193,27 +268,19 @@ const PENDING: string[] = [
   'pages/my/set/ovra_phone_change.vue api/user/changemobile',
   'pages/my/shop/ovra_place_order.vue api/goods/addOrder',
   'pages/my/tool/feedback/ovra_feedback.vue api/index/opinion',
-  'pages/my/tool/feedback/ovra_record.vue /api/index/opinionDel',
-  'pages/my/tool/ovra_blacklist.vue /api/friend/black',
   'pages/my/tool/ovra_love.vue /api/friend/apply_agree',
   'pages/my/tool/ovra_love.vue /api/friend/apply_refuse',
   'pages/my/tool/ovra_love.vue /api/friend/refuse_reason',
   'pages/my/vip/ovra_vip.vue api/level/create',
-  'store_pages/cart/cart.vue /index.php/api/cart/del',
-  'store_pages/cart/cart.vue /index.php/api/cart/set_nums',
-  'store_pages/cart/cart.vue /index.php/api/order/carts',
   'store_pages/index/goods/pay.vue /index.php/api/order/pay',
   'store_pages/index/goods/place_order.vue /index.php/addons/shop/api.coupon/myCouponList',
   'store_pages/index/goods/place_order.vue /index.php/api/order/add',
-  'store_pages/index/search.vue /index.php/api/index/goodslist',
   'store_pages/login/login.vue /index.php/api/user/login',
   'store_pages/login/login.vue /index.php/api/user/mobilelogin',
   'store_pages/login/password_change.vue /index.php/api/user/resetpwd',
   'store_pages/login/register.vue /index.php/api/user/register',
   'store_pages/my/address/add.vue /index.php/api/address/addedit',
   'store_pages/my/address/add.vue /index.php/api/address/del',
-  'store_pages/my/address/address.vue /index.php/api/address/del',
-  'store_pages/my/address/address.vue /index.php/api/address/isdefault',
 ]
 
 // ---- the faults ----
@@ -355,8 +422,17 @@ describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
       faulted++
       return fault.reply(real ?? { data: null })
     })
-    await signInAs(server, '13800000001')
-    uni.setStorageSync('store_token', mallTokens.issue(1))
+    const tokens = { dating: await signInAs(server, '13800000001'), mall: mallTokens.issue(1) }
+    uni.setStorageSync('store_token', tokens.mall)
+    for (const [url, fields] of caller.prepare ?? []) {
+      const res = await server.inject({
+        method: 'POST',
+        url,
+        headers: { token: url.startsWith('/mall/') ? tokens.mall : tokens.dating },
+        payload: fields,
+      })
+      expect(res.json(), `${url} prepared: ${res.body}`).toMatchObject({ code: 1 })
+    }
     const errors: unknown[] = []
     escaped.length = 0
 
