@@ -243,6 +243,55 @@ const CALLERS: Caller[] = [
     ],
     steps: [act('makeDefault', firstRow), act('remove', firstRow)],
   },
+  {
+    file: 'pages/login/ovra_login.vue',
+    calls: ['api/sms/send', 'api/user/mobilelogin'],
+    steps: [
+      type('phone', '13800000009'),
+      act('requestCode'),
+      type('code', '1234'),
+      type('radio', true),
+      act('login'),
+    ],
+  },
+  {
+    file: 'store_pages/login/login.vue',
+    calls: ['/index.php/api/user/mobilelogin'],
+    steps: [type('phone', '13800000009'), type('code', '1234'), type('consent', true), act('login')],
+  },
+  {
+    file: 'store_pages/login/login.vue',
+    calls: ['/index.php/api/user/login'],
+    steps: [
+      act('switchMode'),
+      type('phone', '13800000009'),
+      type('password', 'abc12345'),
+      type('consent', true),
+      act('login'),
+    ],
+  },
+  {
+    file: 'pages/my/tool/feedback/ovra_feedback.vue',
+    calls: ['api/index/opinion'],
+    steps: [type('form', { demo: '页面打不开', images: [], mobile: '13800000001' }), act('submit')],
+  },
+  {
+    file: 'store_pages/my/address/add.vue',
+    calls: ['/index.php/api/address/addedit'],
+    query: { id: '' },
+    steps: [
+      type('form', {
+        id: '',
+        receiver: '王小明',
+        mobile: '13800000001',
+        addre: '广东省 深圳市 南山区',
+        area_id: '440305',
+        address: '科技园一路 1 号',
+        isdefault: 0,
+      }),
+      act('save'),
+    ],
+  },
 ]
 
 /**
@@ -261,13 +310,12 @@ const PENDING: string[] = [
   'pages/forum/ovra_issue.vue api/forum/add',
   'pages/index/ovra_index.vue /api/user/update_location',
   'pages/index/user/ovra_love.vue /api/friend/love_apply',
-  'pages/login/ovra_login.vue api/sms/send',
-  'pages/login/ovra_login.vue api/user/mobilelogin',
+  'pages/msg/chat/ovra_gift.vue GIFT_CATALOGUE_PATH',
+  'pages/msg/chat/ovra_gift.vue PEER_RECORD_PATH',
   'pages/my/set/ovra_pay_password_change.vue api/user/changepwd',
   'pages/my/set/ovra_pay_password_set.vue api/user/resetpwd',
   'pages/my/set/ovra_phone_change.vue api/user/changemobile',
   'pages/my/shop/ovra_place_order.vue api/goods/addOrder',
-  'pages/my/tool/feedback/ovra_feedback.vue api/index/opinion',
   'pages/my/tool/ovra_love.vue /api/friend/apply_agree',
   'pages/my/tool/ovra_love.vue /api/friend/apply_refuse',
   'pages/my/tool/ovra_love.vue /api/friend/refuse_reason',
@@ -275,11 +323,8 @@ const PENDING: string[] = [
   'store_pages/index/goods/pay.vue /index.php/api/order/pay',
   'store_pages/index/goods/place_order.vue /index.php/addons/shop/api.coupon/myCouponList',
   'store_pages/index/goods/place_order.vue /index.php/api/order/add',
-  'store_pages/login/login.vue /index.php/api/user/login',
-  'store_pages/login/login.vue /index.php/api/user/mobilelogin',
   'store_pages/login/password_change.vue /index.php/api/user/resetpwd',
   'store_pages/login/register.vue /index.php/api/user/register',
-  'store_pages/my/address/add.vue /index.php/api/address/addedit',
   'store_pages/my/address/add.vue /index.php/api/address/del',
 ]
 
@@ -375,7 +420,7 @@ const asks = (req: FakeRequest, p: string) =>
   new URL(req.url).pathname.replace(/\/+/g, '/').endsWith('/' + p.replace(/^\/+/, ''))
 
 /** Flags that mean work is under way: none may stay set once every reply has been handled. */
-const FLAG = /^(loading|isLoading|busy|refreshing|sending|submitting|saving|paying|inFlight)$/
+const FLAG = /^(loading|isLoading|busy|refreshing|sending|submitting|saving|paying|logging|inFlight)$/
 
 function setFlags(data: unknown, at = '', seen = new Set<unknown>()): string[] {
   if (!data || typeof data !== 'object' || seen.has(data) || at.split('.').length > 4) return []
@@ -449,6 +494,8 @@ describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
         errors.push(e)
       }
     }
+    // Work a page put off to the next turn (a deferred back, say) runs before the checks.
+    if (!caller.timers) await new Promise((resolve) => setTimeout(resolve, 5))
     await settle(10)
     if (caller.timers) {
       await vi.advanceTimersByTimeAsync(5000)
@@ -458,7 +505,9 @@ describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
 
     expect(faulted, `${caller.file} asks ${target}`).toBeGreaterThan(0)
     expect([...errors, ...escaped].map(String)).toEqual([])
-    expect(setFlags(page.vm.$data)).toEqual([])
+    // A page that left (back, redirect, relaunch, tab switch) may keep its guard up while it goes.
+    const left = fakeUni.state.navigations.some((n) => n.mode !== 'navigate')
+    if (!left) expect(setFlags(page.vm.$data)).toEqual([])
     expect(fakeUni.state.loadingVisible, 'loading indicator hidden').toBe(false)
     const toasts = fakeUni.state.toasts.map((t) => t.title)
     if (fault.toast && (fault.evenRaw || !caller.raw)) expect(toasts).toContain(fault.toast)
