@@ -28,6 +28,8 @@ interface Caller {
   /** The file of the call sites when the page reaches them through a shared module. */
   at?: string
   query?: Record<string, string>
+  /** The props a component is shown with. */
+  props?: Record<string, unknown>
   /**
    * The calls ask for the whole reply and judge it themselves: the request functions show no toast
    * and end no login for them.
@@ -51,7 +53,9 @@ const act =
   async (page) => {
     // Each tap is a new tap: the shared tap guard's window of the one before is over.
     releaseTapGuards()
-    await page.vm[method](...args.map((arg) => arg(page.vm)))
+    // Not awaited: after a failure of `api` the promise a method returns never settles.
+    const done = page.vm[method](...args.map((arg) => arg(page.vm)))
+    if (done instanceof Promise) done.catch((e: unknown) => escaped.push(e))
     await settle()
   }
 /** The member types into a field of the page. */
@@ -292,6 +296,18 @@ const CALLERS: Caller[] = [
       act('save'),
     ],
   },
+  {
+    file: 'components/forum-list/forum-list.vue',
+    calls: ['/api/forum/collect'],
+    props: { list: [{ id: 1, content: '周末爬山', is_like: 0, like_num: 3 }] },
+    steps: [act('like', (vm) => vm.list[0], firstIndex)],
+  },
+  {
+    file: 'components/report-modal/report-modal.vue',
+    calls: ['/api/friend/report'],
+    props: { id: '1020' },
+    steps: [act('open'), type('listKey', 0), type('desc', '发布广告'), act('submit')],
+  },
 ]
 
 /**
@@ -302,10 +318,8 @@ const CALLERS: Caller[] = [
 const PENDING: string[] = [
   'components/bind-invite-modal/bind-invite-modal.vue api/user/binding',
   'components/bind-invite-modal/bind-invite-modal.vue api/user/users',
-  'components/forum-list/forum-list.vue /api/forum/collect',
   'components/goods-sku/goods-sku.vue /index.php/api/cart/add',
   'components/order-operation/order-operation.vue row.path',
-  'components/report-modal/report-modal.vue /api/friend/report',
   'components/store-get-code/store-get-code.vue store_config.paths.smsSend',
   'pages/emChatContainer/components/EmInputBarContainer.vue SEND_REPORT_PATH',
   'pages/emChatContainer/index.vue USER_INFO_PATH',
@@ -513,6 +527,7 @@ describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
     expect(load, `${caller.file} exists`).toBeTruthy()
     const component = ((await load()) as { default: Component }).default
     const page = await mountPage(component, { id: '1', type: '1', ...caller.query }, {
+      props: caller.props,
       global: { components, stubs, config: { errorHandler: (e: unknown) => void errors.push(e) } },
     } as never)
     for (const step of caller.steps ?? []) {
