@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { imAppKeySetting, imPasswordSetting } from './server/im/defaults'
@@ -21,8 +22,18 @@ export default defineConfig(({ mode, command }) => {
   // framework also leaves the console calls as written instead of wrapping them.)
   // (terser takes the list of methods to drop; vite's types know only the on/off flag.)
   const dropped = ['log', 'info', 'debug'] as unknown as boolean
-  const build = mode === 'production' ? { terserOptions: { compress: { drop_console: dropped } } } : {}
-  return { plugins: [uni()], define, build }
+  // Every browser the app supports preloads modules itself; the polyfill for others stays out of the
+  // launch bundle.
+  const build = {
+    modulePreload: { polyfill: false },
+    ...(mode === 'production' ? { terserOptions: { compress: { drop_console: dropped } } } : {}),
+  }
+  // Built bundles never connect to the Vue devtools: the store's bridge to them is left out.
+  const resolve =
+    command === 'build'
+      ? { alias: { '@vue/devtools-api': fileURLToPath(new URL('./scripts/noDevtools.ts', import.meta.url)) } }
+      : {}
+  return { plugins: [uni()], define, build, resolve }
 })
 
 function pickVite(source: NodeJS.ProcessEnv): Record<string, string> {

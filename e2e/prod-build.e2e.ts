@@ -3,7 +3,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildSizes } from '../bench/sizes'
+import { bareEntryFloor, ENTRY_ABOVE_FLOOR, PAGE_CHUNK_MAX } from '../bench/budgets'
 
 // A production build must not carry the dev/test payment and face-check simulators (their sheets,
 // buttons or notify hooks) nor the tap-guard report the end-to-end roads read. The end-to-end build (made by the global setup) is the positive control: the
@@ -50,21 +52,24 @@ function markersIn(text: string): string[] {
 const outDir = mkdtempSync(join(tmpdir(), 'lumetta-prod-h5-'))
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
+beforeAll(async () => {
+  await run('node_modules/.bin/uni', ['build', '--mode', 'production', '--outDir', outDir], {
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      VITE_APP_URL: 'https://api.example.test/',
+      VITE_STORE_URL: 'https://mall.example.test/',
+      VITE_IM_API_URL: 'https://im.example.test',
+      VITE_IM_WS_URL: 'wss://im.example.test/websocket',
+      VITE_IM_APP_KEY: '1100000000000002#lumetta',
+      VITE_IM_PASSWORD: '246810',
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  })
+}, 300_000)
+
 describe('production build', () => {
-  it('holds no payment simulator and no progress logs, and refuses payments on H5', async () => {
-    await run('node_modules/.bin/uni', ['build', '--mode', 'production', '--outDir', outDir], {
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        VITE_APP_URL: 'https://api.example.test/',
-        VITE_STORE_URL: 'https://mall.example.test/',
-        VITE_IM_API_URL: 'https://im.example.test',
-        VITE_IM_WS_URL: 'wss://im.example.test/websocket',
-        VITE_IM_APP_KEY: '1100000000000002#lumetta',
-        VITE_IM_PASSWORD: '246810',
-      },
-      maxBuffer: 64 * 1024 * 1024,
-    })
+  it('holds no payment simulator and no progress logs, and refuses payments on H5', () => {
     const prod = bundleText(outDir)
     // (Checked as flags, so a failure does not print the whole bundle.)
     expect(prod.includes('requestPayment:fail not available'), 'the H5 refusal is in the bundle').toBe(true)
@@ -82,5 +87,17 @@ describe('production build', () => {
     const e2e = bundleText(resolve(process.env.E2E_H5_DIR ?? 'dist/build/h5'))
     expect(markersIn(e2e)).toEqual(MARKERS)
     expect(hasText(e2e, LOG_LINE)).toBe(true)
-  }, 300_000)
+  })
+
+  it('keeps to its size budgets: the launch bundle near the framework floor, every page chunk small', () => {
+    const sizes = buildSizes(outDir)
+    const routes = (JSON.parse(readFileSync('src/pages.json', 'utf8')).pages as unknown[]).length
+    const limit = bareEntryFloor(routes) + ENTRY_ABOVE_FLOOR
+    const files = sizes.entry.map((f) => `${f.file} ${f.gzip} B`).join(', ')
+    expect(sizes.entryGzip, `launch bundle (${files}) within ${limit} B gzip`).toBeLessThanOrEqual(limit)
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+    expect(sizes.chunks.filter((c) => c.gzip > PAGE_CHUNK_MAX).map((c) => `${c.file} ${kb(c.gzip)}`)).toEqual(
+      [],
+    )
+  })
 })

@@ -17,6 +17,7 @@ import { registerPaymentHooks } from './payments'
 import { registerChatHooks } from './dating/chat'
 import { registerVerificationHooks } from './dating/verification'
 import { registerMallOrderHooks } from './mall/orderLife'
+import { registerCompression } from './compress'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -65,6 +66,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     bodyLimit: 50 * 1024 * 1024,
   })
   await registerOriginPolicy(app)
+  registerCompression(app)
   await app.register(multipart, { limits: UPLOAD_LIMITS })
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

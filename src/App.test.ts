@@ -11,6 +11,7 @@ import { useStandin, signInAs } from '../tests/standin'
 import { settle } from '../tests/helpers'
 import { drain, signedInPeer } from '@/imcore/emListener/testing'
 import { HOOK_HEADERS } from '../server/origins'
+import { loadImLayer } from '@/imcore/imLoader'
 
 const A = { mobile: '13800000001', id: '1001' }
 const B = { mobile: '13800000002', id: '1002' }
@@ -63,6 +64,9 @@ const SIGN_IN_AND_LOADS = [
 async function launch() {
   const vm = mountWithApp(App).vm as any
   vm.$options.onLaunch.call(vm)
+  // The IM layer loads on the member's sign-in; waiting for it here keeps the checks to what
+  // follows (the same load the store waits for).
+  await loadImLayer()
   await settle(10)
   await drain()
   return vm

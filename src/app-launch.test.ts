@@ -5,6 +5,7 @@ import { mountWithApp } from '../tests/mount'
 import { settle } from '../tests/helpers'
 import { useStandin, signInAs } from '../tests/standin'
 import { applySystemInfo, metrics } from '@/common/systemMetrics'
+import { loadImLayer } from '@/imcore/imLoader'
 
 async function launch() {
   const wrapper = mountWithApp({ ...App, render: () => null })
@@ -32,6 +33,9 @@ describe('app launch', () => {
       'api/index/config',
     ])
     await settle(10)
+    // The IM sign-in follows once the IM layer (loaded after the first screen) is in.
+    await loadImLayer()
+    await settle()
     expect(store.state.currentStore.userInfo.mobile).toBe('13800000001')
     expect(uni.getStorageSync('EM_LOGIN_INFOS')).toEqual({
       userId: String(store.state.currentStore.userInfo.id),

@@ -3,7 +3,6 @@ import App from './App.vue'
 import store, { installSignOut } from './store'
 import { installGlobals } from './globals'
 import { querySystemInfo } from './common/systemMetrics'
-import CuCustom from './components/cu-custom/cu-custom.vue'
 
 querySystemInfo()
 installSignOut(store)
@@ -11,7 +10,6 @@ installSignOut(store)
 export function createApp() {
   const app = createSSRApp(App)
   installGlobals(app)
-  app.component('cu-custom', CuCustom)
   app.use(store)
   return { app }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as util from './util'
 import { metrics } from './systemMetrics'
 import { platform } from '../../server/dating/account'
@@ -11,6 +11,10 @@ function onAndroid() {
   fakeUni.state.systemInfo.platform = 'android'
   fakeUni.state.systemInfo.osName = 'android'
 }
+
+// The Android permission prompts load with their first use; loaded once here, a test's pick
+// settles in the turns it is given.
+beforeAll(() => import('./function/permission'))
 
 beforeEach(() => {
   metrics.appSystemInfo = undefined
@@ -368,7 +372,8 @@ describe('getLocation', () => {
   it('fills the city from the position when the service gives no address (the browser)', async () => {
     fakeUni.state.location = { latitude: 31.2, longitude: 121.45 }
     const spy = vi.spyOn(uni, 'getLocation')
-    const r = await outcomeOf(util.getLocation(2))
+    // (The city table is loaded for this: the position is awaited, not settled by a few turns.)
+    const r = { value: await util.getLocation(2) }
     expect(spy.mock.calls[0][0]).toMatchObject({ type: 'wgs84' })
     expect(r.value).toMatchObject({ address: { city: '上海市', province: '上海市' } })
   })

@@ -1,16 +1,15 @@
 // The dating side's shared small operations: toasts and dialogs, navigation with a login gate, the
 // tap guard, phone and time formatting, the Android update prompt, payment hand-over, image preview,
 // upload, pickers, clipboard, phone call and position. Installed on every page as `util`.
-import dayjs from 'dayjs'
 import config from '@/config'
 import { api } from './api'
 import { metrics } from './systemMetrics'
 import { datingTapGuard } from './tapGuard'
-import { location as locationPermission, camera, storage } from './function/permission'
 import { requestPayment, type PayProvider } from '@/platform/payment'
 import { openUrl } from '@/platform/openUrl'
 import { isAndroid, systemInfoNow, type SystemInfo } from '@/platform/systemInfo'
-import { coordinateType, withAddress, type Position, type PositionAddress } from '@/platform/location'
+import type { Position, PositionAddress } from '@/platform/location'
+import { coordinateType } from '@/platform/coordinates'
 import { pickImages, uploadTo, type UploadResult } from './media'
 import { toast } from './feedback'
 import { LOGIN_PAGE } from './routes'
@@ -76,8 +75,13 @@ export function timeChange(seconds: number | string | null | undefined, mode: nu
   if (seconds === null || seconds === undefined || seconds === '') return ''
   const ms = Number(seconds) * 1000
   if (!Number.isFinite(ms)) return ''
-  const t = dayjs(ms)
-  return t.format(Number(mode) === 1 ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD')
+  const t = new Date(ms)
+  if (Number.isNaN(t.getTime())) return ''
+  const two = (n: number) => String(n).padStart(2, '0')
+  const date = `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())}`
+  return Number(mode) === 1
+    ? `${date} ${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`
+    : date
 }
 
 /** The system information start-up recorded, or asked now when it has not arrived yet. */
@@ -156,9 +160,15 @@ export function uploadFile(path: string, loading: number = 1): Promise<UploadRes
   return uploadTo(config.appUrl + config.paths.uploadFile, 'token', path, loading)
 }
 
+/** The Android permission prompts: asked only there, so loaded with the first one. */
+const permissions = () => import('./function/permission')
+
 /** Picks up to `count` images: source 1 album, 2 camera, 0 the member chooses. */
 export function addImg(count = 1, source = 0): Promise<string[]> {
-  return pickImages(count, source, isAndroid(systemInfo()), { storage, camera })
+  return pickImages(count, source, isAndroid(systemInfo()), {
+    storage: () => permissions().then((p) => p.storage()),
+    camera: () => permissions().then((p) => p.camera()),
+  })
 }
 
 /** Picks one video and resolves with its temporary path. */
@@ -190,7 +200,14 @@ export function getLocation(kind: number = 1): Promise<LocationRecord> {
       uni.getLocation({
         type,
         geocode: true,
-        success: (res) => resolve(withAddress(res as unknown as Position)),
+        success: (res) => {
+          const position = res as unknown as Position
+          // The service's own city is kept; the table of cities to find one comes only when it is
+          // needed, not with the launch bundle.
+          if (typeof position.address?.city === 'string' && position.address.city)
+            resolve(position as LocationRecord)
+          else void import('@/platform/location').then(({ withAddress }) => resolve(withAddress(position)))
+        },
         fail: (err) => {
           console.log('定位失败：', err)
           reject(false)
@@ -198,5 +215,7 @@ export function getLocation(kind: number = 1): Promise<LocationRecord> {
       })
     })
   if (!isAndroid(systemInfo())) return ask()
-  return locationPermission().then(ask)
+  return permissions()
+    .then((p) => p.location())
+    .then(ask)
 }

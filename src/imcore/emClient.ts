@@ -2,6 +2,7 @@
 // and `ImSDK`, the client layer's entry point (the wrappers use its message factory).
 import { createImClient, createMessage, type ImConnection } from '@/platform/im'
 import { EM_API_URL, EM_APP_KEY, EM_WEB_SOCKET_URL } from '@/config/im'
+import { registerImConnection } from './imConnection'
 
 export const ImSDK = Object.freeze({
   /** Turns a plain message record into a message `EMClient.send` takes. */
@@ -15,5 +16,6 @@ export const EMClient: ImConnection = ImSDK.createClient({
   url: EM_WEB_SOCKET_URL,
   reportLogs: true,
 })
+registerImConnection(EMClient)
 
 export default EMClient

@@ -1,7 +1,6 @@
 // The phone's payment service. In the app build it is uni's requestPayment; the H5 build has no
 // payment service and refuses, unless a dev/test build enables the payment simulator.
 import { settings } from '@/config/env'
-import { simulatePayment } from './paySimulator'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -27,6 +26,6 @@ export function requestPayment(provider: PayProvider, orderInfo: unknown): Promi
   if (appBuild) return appRequestPayment(provider, orderInfo)
   // The mode test is replaced at build time, so a production bundle holds no simulator at all.
   if (import.meta.env.MODE !== 'production' && settings.paySimulator)
-    return simulatePayment(provider, orderInfo)
+    return import('./paySimulator').then(({ simulatePayment }) => simulatePayment(provider, orderInfo))
   return Promise.reject({ errMsg: 'requestPayment:fail not available' })
 }

@@ -6,7 +6,6 @@ import store_config from '@/config/store_config'
 import { mallTapGuard } from '@/common/tapGuard'
 import { pickImages, uploadTo, type UploadResult } from '@/common/media'
 import { requestPayment, type PayProvider } from '@/platform/payment'
-import { camera, storage } from './function/permission'
 import { STORE_TOKEN } from './store_api'
 import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
 import { goBack, openPage } from '@/common/navigation'
@@ -75,7 +74,12 @@ export function throttle(action: unknown, wait = 1000, leading = true): void {
 /** Picks up to `count` pictures: source 1 album, 2 camera, 0 the member chooses. */
 export function addImg(count = 1, source = 0): Promise<string[]> {
   const info = store.state.store_shop_mall?.systemInfo?.info ?? {}
-  return pickImages(count, source, info.osName === 'android', { storage, camera })
+  // The Android permission prompts are asked only there, so loaded with the first one.
+  const permissions = () => import('./function/permission')
+  return pickImages(count, source, info.osName === 'android', {
+    storage: () => permissions().then((p) => p.storage()),
+    camera: () => permissions().then((p) => p.camera()),
+  })
 }
 
 /** Uploads a picture to the mall server; `loading` 1 shows "上传中" while it runs. */

@@ -4,6 +4,7 @@ import { ImService } from '../../../server/im/core'
 import { createImClient, inProcessTransport, type ImConnection } from '@/platform/im'
 import { EM_APP_KEY, IM_PASSWORD } from '@/config/im'
 import EMClient from '../emClient'
+import { loadImLayer } from '../imLoader'
 
 /** Runs every queued promise continuation (the in-process transport hops through microtasks). */
 export async function drain(rounds = 200): Promise<void> {
@@ -33,6 +34,9 @@ export async function signedInPeer(service: ImService, user: string): Promise<Im
 
 /** Signs the app's `EMClient` in directly (without the app root) and waits for "connected". */
 export async function signInApp(user: string): Promise<void> {
+  // The store reaches the IM layer through its loader; loaded here, the store's IM calls run
+  // without waiting for it, as in the app once the member is signed in.
+  await loadImLayer()
   await EMClient.signIn({ user, pwd: IM_PASSWORD })
   await drain()
 }

@@ -7,6 +7,7 @@ import { releaseTapGuards, settle } from '../../../tests/helpers'
 import { useStandin } from '../../../tests/standin'
 import type { FakeReply } from '../../../tests/fake-uni'
 import { HOOK_HEADERS } from '../../../server/origins'
+import { loadImLayer } from '@/imcore/imLoader'
 
 const open = () => mountPage(Login, {}, { global: { components: { 'get-code': GetCode } } })
 const sent = () => fakeUni.state.requests.map((r) => r.url.replace(/^.*\/dating\/+/, ''))
@@ -106,6 +107,9 @@ describe('SMS login page', () => {
     await page.wrapper.find('[data-testid="login-code"]').setValue(sms.data.code)
     await page.wrapper.find('[data-testid="login-submit"]').trigger('tap')
     await settle(10)
+    // The IM sign-in runs once the IM layer is in.
+    await loadImLayer()
+    await settle()
     expect(sent()).toEqual([
       'api/sms/send',
       'api/user/mobilelogin',

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
-import EMClient from '@/imcore/emClient'
-import { emContacts, emPresence, emUserInfos } from '@/imcore/emApis'
+import { imConnection as EMClient } from '@/imcore/imConnection'
+import { emContacts, emPresence, emUserInfos } from '@/imcore/lazyApis'
 import { handlePresence, type PresenceInfo } from '@/imcore/emUtils'
 import { CONTACTS } from '@/store/names'
 

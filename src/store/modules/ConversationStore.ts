@@ -1,8 +1,8 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
 import { shallowRef, toRaw, type ShallowRef } from 'vue'
-import EMClient from '@/imcore/emClient'
-import { emConversation, emSilent } from '@/imcore/emApis'
+import { imConnection as EMClient } from '@/imcore/imConnection'
+import { emConversation, emSilent } from '@/imcore/lazyApis'
 import { CHAT_TYPE, MESSAGE_TYPE } from '@/imcore/constants'
 import type { ImMessage } from './MessageStore'
 import { ConversationListView, type SilentMap } from './conversationView'
@@ -83,7 +83,7 @@ function isOwn(message: ImMessage): boolean {
 
 /** Sends the read acknowledgement of a conversation without waiting for it (a failure is logged). */
 function sendAck(conversationId: string, chatType: string): void {
-  emConversation().sendChannelAck(conversationId, chatType)
+  void emConversation().sendChannelAck(conversationId, chatType)
 }
 
 /** A conversation of the service's list; its last message carries no grey-notice kind of a peer's. */

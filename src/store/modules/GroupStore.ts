@@ -1,9 +1,9 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
-import { merge } from 'lodash-es'
-import { emGroups, emUserInfos } from '@/imcore/emApis'
+import { emGroups, emUserInfos } from '@/imcore/lazyApis'
 import type { ImUserProfile } from './ContactsStore'
 import { GROUP } from '@/store/names'
+import { mergeRecords } from '@/common/mergeRecords'
 
 /** One joined group as the joined-groups reply gives it (asked with member counts and role). */
 export interface JoinedGroupItem {
@@ -117,7 +117,7 @@ const GroupStore: Module<GroupStoreState, RootState> = {
         keys: ['nickName'],
       })
       // Both records per user; a field in both keeps the profile's value unless that one is absent.
-      const merged: GroupMembersProfile = merge({}, attributes ?? {}, profiles ?? {})
+      const merged: GroupMembersProfile = mergeRecords(attributes ?? {}, profiles ?? {})
       commit(GROUP.mutations.SET_GROUP_MEMBERS_PROFILE, { groupId, groupMembersProfile: merged })
     },
   },

@@ -1,8 +1,8 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
-import EMClient from '@/imcore/emClient'
-import { emUserInfos } from '@/imcore/emApis'
-import * as imSession from '@/imcore/imSession'
+import { imConnection as EMClient } from '@/imcore/imConnection'
+import { imLayerIfLoaded, loadImLayer } from '@/imcore/imLoader'
+import { emUserInfos } from '@/imcore/lazyApis'
 import type { UserInfo } from '@/store/currentStore'
 import type { ImUserProfile } from './ContactsStore'
 import { LOGIN, ROOT } from '@/store/names'
@@ -23,6 +23,9 @@ const initialState = () => ({
 
 export type LoginStoreState = ReturnType<typeof initialState>
 
+/** Bumped at every end of a session, so a sign-in still waiting for the IM layer is dropped. */
+let sessionEpoch = 0
+
 const LoginStore: Module<LoginStoreState, RootState> = {
   state: initialState,
   mutations: {
@@ -42,16 +45,21 @@ const LoginStore: Module<LoginStoreState, RootState> = {
   },
   actions: {
     /**
-     * Signs the member in to the IM service and records their IM id and mobile, all in this turn
-     * (the sign-in's outcome shows as "connected"). Used at launch and after an SMS login.
+     * Signs the member in to the IM service and records their IM id and mobile, in one turn once
+     * the IM layer is loaded (the sign-in's outcome shows as "connected"). Used at launch and after
+     * an SMS login; a session ended while the layer was loading is not started.
      */
-    startImSession({ commit }, user: UserInfo) {
-      const infos = imSession.startImSession(user)
+    async startImSession({ commit }, user: UserInfo) {
+      const epoch = sessionEpoch
+      const { session } = await loadImLayer()
+      if (epoch !== sessionEpoch) return
+      const infos = session.startImSession(user)
       if (infos) commit(LOGIN.mutations.SET_LOGIN_USER_BASE_INFOS, infos)
     },
     /** Ends the member's IM session and puts every IM module back to its start value. */
     endImSession({ commit }) {
-      imSession.endImSession()
+      sessionEpoch += 1
+      imLayerIfLoaded()?.session.endImSession()
       commit(ROOT.mutations.RESET_STORE, undefined, { root: true })
     },
     /** Loads the own IM profile; a failure is only logged. */

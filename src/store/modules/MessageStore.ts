@@ -1,7 +1,7 @@
 import type { Module, Store } from 'vuex'
 import type { RootState } from '@/store/rootState'
 import { toRaw } from 'vue'
-import { emMessages } from '@/imcore/emApis'
+import { emMessages } from '@/imcore/lazyApis'
 import { EVENT_BUS_NAME, MESSAGE_TYPE } from '@/imcore/constants'
 import { takeServiceMessage } from '@/imcore/emUtils'
 import { prependInPlace } from './reactiveList'

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
-import EMClient from '@/imcore/emClient'
+import { imConnection as EMClient } from '@/imcore/imConnection'
 import { CHAT_TYPE, imReceiveInviteKey } from '@/imcore/constants'
 
 /** What a listener hands over: the kind of invitation and every field of the service's event. */

@@ -1,0 +1,22 @@
+// Size budgets of the H5 build (checked on the production build by e2e/prod-build.e2e.ts).
+//
+// The floor is what the framework itself puts in the launch bundle (scripts and styles the page's
+// HTML loads, gzip -9) for an app with the same built-ins: `npx tsx bench/startup.ts` measures it
+// on a bare build with the app's framework components and `uni.*` APIs, its page list and tab bar.
+// The framework's route table grows with every page, so the floor follows the page count.
+
+/** The same-built-ins bare build's entry, in gzip bytes, as the bench measured it. */
+export const BARE_BUILTINS_ENTRY_GZIP = 139_416
+/** The page count of that build (the app's pages when it was measured). */
+export const BARE_BUILTINS_PAGES = 51
+/** What each further page adds to the framework's route table, in gzip bytes (measured: 2 pages against 51). */
+export const ROUTE_GZIP = 60
+
+/** What the app may add to the framework at launch. */
+export const ENTRY_ABOVE_FLOOR = 15 * 1024
+/** No page chunk above this (gzip bytes). */
+export const PAGE_CHUNK_MAX = 60 * 1024
+
+export function bareEntryFloor(pages: number): number {
+  return BARE_BUILTINS_ENTRY_GZIP + Math.max(0, pages - BARE_BUILTINS_PAGES) * ROUTE_GZIP
+}

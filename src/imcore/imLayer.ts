@@ -1,0 +1,5 @@
+// The IM layer as the app's root and store load it (one chunk, after the first screen).
+export { EMClient } from './emClient'
+export * as apis from './emApis'
+export { emConnectListener, emMountGlobalListener } from './emListener'
+export * as session from './imSession'
