@@ -1,6 +1,8 @@
 // Benchmark: start-up and first screens of the H5 build against bare uni-app builds.
 //
-//   npx tsx bench/startup.ts [--runs 5] [--app <built H5 dir>] [--only home-member,...]
+//   npx tsx bench/startup.ts [--runs 5] [--app <built H5 dir>] [--only home,...] [--sizes]
+//
+// (--sizes stops after the builds' sizes: the figures bench/budgets.ts records.)
 //
 // Builds the app's H5 build (the end-to-end build: production minification, servers on the page's
 // origin), a bare one-page uni-app build of the same framework version and a bare build that uses
@@ -9,7 +11,7 @@
 // 1.6 Mbps, 4x CPU), then without network throttling at 4x CPU. Every figure is the median of the
 // runs; ratios are to the bare build and to the same-built-ins bare build.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -237,6 +239,10 @@ function printSizes(sizes: Record<Screen['build'], BuildSizes>) {
   console.log(
     `  app: ${(app.entryGzip / bare.entryGzip).toFixed(2)}x bare, +${kb(app.entryGzip - builtins.entryGzip)} KB over the same built-ins`,
   )
+  const pages = (JSON.parse(readFileSync(join(root, 'src/pages.json'), 'utf8')).pages as unknown[]).length
+  console.log(
+    `  same built-ins bare: ${builtins.entryGzip} B gzip with ${pages} pages (BARE_BUILTINS_* of bench/budgets.ts)`,
+  )
   console.log(`  app entry files: ${app.entry.map((f) => `${f.file} ${kb(f.gzip)}`).join(', ')}`)
   console.log(
     `  largest app chunks: ${app.chunks
@@ -321,6 +327,7 @@ async function main() {
       bare: buildSizes(dirs.bare),
       builtins: buildSizes(dirs.builtins),
     })
+    if (args.includes('--sizes')) return
 
     process.env.STANDIN_IOS_SWITCH ??= '1'
     const standin = await buildStandin({ staticDir: dirs.app })

@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import { createFakeUni, type FakeUni } from './fake-uni'
 
 declare global {
@@ -25,4 +25,14 @@ installSignOut(store)
 beforeEach(() => {
   store.replaceState(buildStore().state)
   releaseTapGuards()
+})
+
+// Picking, uploading and the Android permission prompts load on their first use in the app; loaded
+// before each file's tests, a test's pick settles in the turns the test gives it.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/common/media'),
+    import('@/common/function/permission'),
+    import('@/store_common/function/permission'),
+  ])
 })

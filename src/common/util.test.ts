@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as util from './util'
 import { metrics } from './systemMetrics'
 import { platform } from '../../server/dating/account'
@@ -11,10 +11,6 @@ function onAndroid() {
   fakeUni.state.systemInfo.platform = 'android'
   fakeUni.state.systemInfo.osName = 'android'
 }
-
-// The Android permission prompts load with their first use; loaded once here, a test's pick
-// settles in the turns it is given.
-beforeAll(() => import('./function/permission'))
 
 beforeEach(() => {
   metrics.appSystemInfo = undefined

@@ -10,7 +10,7 @@ import { openUrl } from '@/platform/openUrl'
 import { isAndroid, systemInfoNow, type SystemInfo } from '@/platform/systemInfo'
 import type { Position, PositionAddress } from '@/platform/location'
 import { coordinateType } from '@/platform/coordinates'
-import { pickImages, uploadTo, type UploadResult } from './media'
+import type { UploadResult } from './media'
 import { toast } from './feedback'
 import { LOGIN_PAGE } from './routes'
 import { goBack, openPage } from './navigation'
@@ -157,18 +157,24 @@ export function lookImg(list: unknown, current: number = 0, key?: string): void 
 
 /** Uploads a file to the dating server; `loading` 1 shows "上传中" while it runs. */
 export function uploadFile(path: string, loading: number = 1): Promise<UploadResult> {
-  return uploadTo(config.appUrl + config.paths.uploadFile, 'token', path, loading)
+  return media().then(({ uploadTo }) =>
+    uploadTo(config.appUrl + config.paths.uploadFile, 'token', path, loading),
+  )
 }
 
 /** The Android permission prompts: asked only there, so loaded with the first one. */
 const permissions = () => import('./function/permission')
+/** Picking and uploading come with their first use, not with the launch bundle. */
+const media = () => import('./media')
 
 /** Picks up to `count` images: source 1 album, 2 camera, 0 the member chooses. */
 export function addImg(count = 1, source = 0): Promise<string[]> {
-  return pickImages(count, source, isAndroid(systemInfo()), {
-    storage: () => permissions().then((p) => p.storage()),
-    camera: () => permissions().then((p) => p.camera()),
-  })
+  return media().then(({ pickImages }) =>
+    pickImages(count, source, isAndroid(systemInfo()), {
+      storage: () => permissions().then((p) => p.storage()),
+      camera: () => permissions().then((p) => p.camera()),
+    }),
+  )
 }
 
 /** Picks one video and resolves with its temporary path. */

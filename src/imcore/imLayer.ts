@@ -2,4 +2,5 @@
 export { EMClient } from './emClient'
 export * as apis from './emApis'
 export { emConnectListener, emMountGlobalListener } from './emListener'
+export { mountAppConnection } from './emListener/appConnection'
 export * as session from './imSession'

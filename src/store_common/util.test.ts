@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as store_util from './util'
 import * as util from '@/common/util'
 import store from '@/store'
@@ -7,10 +7,6 @@ import { installFakePermissions } from '@/platform/permission.fake'
 import { setPermissionBridge } from '@/platform/permission'
 import { useStandin } from '../../tests/standin'
 import { outcomeOf, releaseTapGuards } from '../../tests/helpers'
-
-// The Android permission prompts load with their first use; loaded once here, a test's pick
-// settles in the turns it is given.
-beforeAll(() => import('./function/permission'))
 
 beforeEach(() => {
   releaseTapGuards()

@@ -4,7 +4,7 @@
 import store from '@/store'
 import store_config from '@/config/store_config'
 import { mallTapGuard } from '@/common/tapGuard'
-import { pickImages, uploadTo, type UploadResult } from '@/common/media'
+import type { UploadResult } from '@/common/media'
 import { requestPayment, type PayProvider } from '@/platform/payment'
 import { STORE_TOKEN } from './store_api'
 import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
@@ -71,20 +71,27 @@ export function throttle(action: unknown, wait = 1000, leading = true): void {
   else mallTapGuard.trailing(action, wait)
 }
 
+// Picking and uploading come with their first use, not with the launch bundle; the Android
+// permission prompts are asked only there, so loaded with the first one.
+const media = () => import('@/common/media')
+const permissions = () => import('./function/permission')
+
 /** Picks up to `count` pictures: source 1 album, 2 camera, 0 the member chooses. */
 export function addImg(count = 1, source = 0): Promise<string[]> {
   const info = store.state.store_shop_mall?.systemInfo?.info ?? {}
-  // The Android permission prompts are asked only there, so loaded with the first one.
-  const permissions = () => import('./function/permission')
-  return pickImages(count, source, info.osName === 'android', {
-    storage: () => permissions().then((p) => p.storage()),
-    camera: () => permissions().then((p) => p.camera()),
-  })
+  return media().then(({ pickImages }) =>
+    pickImages(count, source, info.osName === 'android', {
+      storage: () => permissions().then((p) => p.storage()),
+      camera: () => permissions().then((p) => p.camera()),
+    }),
+  )
 }
 
 /** Uploads a picture to the mall server; `loading` 1 shows "上传中" while it runs. */
 export function uploadFile(path: string, loading: number = 1): Promise<UploadResult> {
-  return uploadTo(store_config.appUrl + store_config.paths.uploadFile, STORE_TOKEN, path, loading)
+  return media().then(({ uploadTo }) =>
+    uploadTo(store_config.appUrl + store_config.paths.uploadFile, STORE_TOKEN, path, loading),
+  )
 }
 
 function pay(provider: PayProvider, orderInfo: unknown): Promise<true> {
