@@ -6,9 +6,9 @@
 // The framework's route table grows with every page, so the floor follows the page count.
 
 /** The same-built-ins bare build's entry, in gzip bytes, as the bench measured it. */
-export const BARE_BUILTINS_ENTRY_GZIP = 141_303
+export const BARE_BUILTINS_ENTRY_GZIP = 141_755
 /** The page count of that build (the app's pages when it was measured). */
-export const BARE_BUILTINS_PAGES = 67
+export const BARE_BUILTINS_PAGES = 73
 /** What each further page adds to the framework's route table, in gzip bytes (measured: 2 pages against 51). */
 export const ROUTE_GZIP = 60
 

@@ -27,12 +27,15 @@ beforeEach(() => {
   releaseTapGuards()
 })
 
-// Picking, uploading and the Android permission prompts load on their first use in the app; loaded
+// Picking, uploading, the Android permission prompts and other rare helpers load on their first use
+// in the app; loaded
 // before each file's tests, a test's pick settles in the turns the test gives it.
 beforeAll(async () => {
   await Promise.all([
     import('@/common/media'),
     import('@/common/function/permission'),
     import('@/store_common/function/permission'),
+    import('@/platform/openUrl'),
+    import('@/common/mergeRecords'),
   ])
 })

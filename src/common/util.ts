@@ -6,7 +6,6 @@ import { api } from './api'
 import { metrics } from './systemMetrics'
 import { datingTapGuard } from './tapGuard'
 import { requestPayment, type PayProvider } from '@/platform/payment'
-import { openUrl } from '@/platform/openUrl'
 import { isAndroid, systemInfoNow, type SystemInfo } from '@/platform/systemInfo'
 import type { Position, PositionAddress } from '@/platform/location'
 import { coordinateType } from '@/platform/coordinates'
@@ -117,7 +116,11 @@ export function getVersion(manual?: number): void {
         confirmText: '立即更新',
         showCancel: Number(v.app_update) === 2,
         success: (res) => {
-          if (res.confirm && !openUrl(v.app_download_url)) toast('下载地址无效')
+          // (The opener comes with this rare prompt, not with the launch bundle.)
+          if (res.confirm)
+            void import('@/platform/openUrl').then(({ openUrl }) => {
+              if (!openUrl(v.app_download_url)) toast('下载地址无效')
+            })
         },
       })
     } else if (Number(manual) === 1) {

@@ -2,7 +2,7 @@
 // (a script processor where a browser has none) and encoded to mp3 chunk by chunk while the member
 // speaks (mp3Stream.ts), so the file is ready the moment recording stops. It speaks the shape of
 // the framework's recorder manager, so recorder.ts treats it like the phone's own.
-import { Mp3Stream } from './mp3Stream'
+import type { Mp3Stream } from './mp3Stream'
 import type { RecorderBackend, RecorderError, RecordingResult, RecordOptions } from './recorder'
 
 /** Frames the worklet gathers before handing a chunk over (about 85 ms at 48 kHz). */
@@ -85,6 +85,8 @@ export function createBrowserRecorder(): RecorderBackend {
       })
       context = new AudioContext()
       if (context.state === 'suspended') await context.resume()
+      // The mp3 encoder comes with the first recording, not with the page that offers one.
+      const { Mp3Stream } = await import('./mp3Stream')
       const mp3 = new Mp3Stream(context.sampleRate)
       const source = context.createMediaStreamSource(stream)
       const capture = await captureNode(context, (chunk) => {

@@ -3,7 +3,6 @@ import type { RootState } from '@/store/rootState'
 import { emGroups, emUserInfos } from '@/imcore/lazyApis'
 import type { ImUserProfile } from './ContactsStore'
 import { GROUP } from '@/store/names'
-import { mergeRecords } from '@/common/mergeRecords'
 
 /** One joined group as the joined-groups reply gives it (asked with member counts and role). */
 export interface JoinedGroupItem {
@@ -117,6 +116,7 @@ const GroupStore: Module<GroupStoreState, RootState> = {
         keys: ['nickName'],
       })
       // Both records per user; a field in both keeps the profile's value unless that one is absent.
+      const { mergeRecords } = await import('@/common/mergeRecords')
       const merged: GroupMembersProfile = mergeRecords(attributes ?? {}, profiles ?? {})
       commit(GROUP.mutations.SET_GROUP_MEMBERS_PROFILE, { groupId, groupMembersProfile: merged })
     },
