@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import store from '@/store'
 import { isShopMode } from './currentStore'
-import { settle } from '../../tests/helpers'
+import { outcomeOf, settle } from '../../tests/helpers'
+import { CURRENT } from './names'
 
 describe('shop mode', () => {
   it.each([
@@ -38,5 +39,38 @@ describe('shop mode', () => {
     expect(store.state.currentStore.commonInfo.title).toBe('Lumetta')
     expect(store.state.currentStore.appAuth).toBe(2)
     expect(fakeUni.state.navigations.filter((n) => n.url === '/pages/login/ovra_login')).toHaveLength(2)
+  })
+})
+
+describe('platform settings', () => {
+  it('are asked once for the callers while a request is in flight, and again after it settled', async () => {
+    let asked = 0
+    fakeUni.onRequest(() => {
+      asked += 1
+      return { data: { code: 1, msg: '', data: { title: `第${asked}次` } } }
+    })
+    const [root, page] = await Promise.all([
+      store.dispatch(CURRENT.actions.getCommonInfo),
+      store.dispatch(CURRENT.actions.getCommonInfo, { orFail: true }),
+    ])
+    expect([asked, root.title, page.title]).toEqual([1, '第1次', '第1次'])
+    expect((await store.dispatch(CURRENT.actions.getCommonInfo)).title).toBe('第2次')
+  })
+
+  it('a failure rejects for the caller that asked for it, the others stay pending, and a retry asks again', async () => {
+    let fail = true
+    fakeUni.onRequest(() =>
+      fail
+        ? { data: { code: 0, msg: '服务繁忙', data: null } }
+        : { data: { code: 1, msg: '', data: { title: 'Lumetta' } } },
+    )
+    const root = outcomeOf(store.dispatch(CURRENT.actions.getCommonInfo))
+    const page = outcomeOf(store.dispatch(CURRENT.actions.getCommonInfo, { orFail: true }))
+    expect((await root).state).toBe('pending')
+    expect((await page).state).toBe('rejected')
+    expect(fakeUni.state.requests).toHaveLength(1)
+    fail = false
+    expect((await store.dispatch(CURRENT.actions.getCommonInfo, { orFail: true })).title).toBe('Lumetta')
+    expect(fakeUni.state.requests).toHaveLength(2)
   })
 })

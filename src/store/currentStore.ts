@@ -52,6 +52,9 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+/** The settings request in flight, by store state. */
+const settingsLoads = new WeakMap<object, Promise<CommonInfo>>()
+
 const currentStore: Module<CurrentState, RootState> = {
   state: () => ({ userInfo: {}, commonInfo: {}, appAuth: 0, scene: '' }),
   mutations: {
@@ -77,13 +80,22 @@ const currentStore: Module<CurrentState, RootState> = {
      * `RequestFailed`), for a page that shows the failure and tries again.
      */
     async getCommonInfo({ state }, options?: { orFail?: boolean }) {
-      const request = options?.orFail ? apiOrFail : api
-      const data = await request<unknown>(config.paths.common, {}, 'get')
-      const info: CommonInfo = isRecord(data) ? data : {}
-      state.commonInfo = info
-      const { platform } = uni.getSystemInfoSync()
-      state.appAuth = isShopMode(platform, info.ios_switch) ? 2 : 0
-      return info
+      // Callers while a request is in flight (the app's root and the first page, at launch) share
+      // it: the settings are asked once.
+      let load = settingsLoads.get(state)
+      if (!load) {
+        load = apiOrFail<unknown>(config.paths.common, {}, 'get')
+          .then((data) => {
+            const info: CommonInfo = isRecord(data) ? data : {}
+            state.commonInfo = info
+            const { platform } = uni.getSystemInfoSync()
+            state.appAuth = isShopMode(platform, info.ios_switch) ? 2 : 0
+            return info
+          })
+          .finally(() => settingsLoads.delete(state))
+        settingsLoads.set(state, load)
+      }
+      return options?.orFail ? load : load.catch(() => never<CommonInfo>())
     },
     /**
      * After an SMS login: keep the token, end any IM session still open (another member's data must
