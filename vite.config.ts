@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { imAppKeySetting, imPasswordSetting } from './server/im/defaults'
 import { checkProductionSettings } from './scripts/productionSettings'
@@ -24,6 +24,7 @@ export default defineConfig(({ mode, command }) => {
   const dropped = ['log', 'info', 'debug'] as unknown as boolean
   // Every browser the app supports preloads modules itself; the polyfill for others stays out of the
   // launch bundle.
+  const phone = process.env.UNI_PLATFORM === 'app' || process.env.UNI_PLATFORM === 'app-plus'
   const build = {
     modulePreload: { polyfill: false },
     ...(mode === 'production' ? { terserOptions: { compress: { drop_console: dropped } } } : {}),
@@ -33,7 +34,7 @@ export default defineConfig(({ mode, command }) => {
     command === 'build'
       ? { alias: { '@vue/devtools-api': fileURLToPath(new URL('./scripts/noDevtools.ts', import.meta.url)) } }
       : {}
-  return { plugins: [uni()], define, build, resolve }
+  return { plugins: [...(phone ? [inlineLateImports()] : []), uni()], define, build, resolve }
 })
 
 function pickVite(source: NodeJS.ProcessEnv): Record<string, string> {
@@ -41,4 +42,25 @@ function pickVite(source: NodeJS.ProcessEnv): Record<string, string> {
     string,
     string
   >
+}
+
+/**
+ * The phone app's bundle is one script, which cannot load modules later: the app's own modules that
+ * the H5 build loads on first use (`import('...')`) are imported up front there instead.
+ */
+function inlineLateImports(): Plugin {
+  return {
+    name: 'lumetta-inline-late-imports',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/src\/.*\.ts$/.test(id) || !code.includes('import(')) return null
+      const imports: string[] = []
+      const out = code.replace(/\bimport\((['"])([^'"]+)\1\)/g, (_m, _q, spec: string) => {
+        const name = `__late${imports.length}`
+        imports.push(`import * as ${name} from ${JSON.stringify(spec)}`)
+        return `Promise.resolve(${name})`
+      })
+      return imports.length ? { code: imports.join('\n') + '\n' + out, map: null } : null
+    },
+  }
 }
