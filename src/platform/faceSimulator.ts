@@ -5,6 +5,7 @@
 // Only faceVerify.ts uses it, behind the production-mode test, so production bundles leave it out.
 import { settings } from '@/config/env'
 import type { FaceVerifier } from './faceVerify'
+import { askSimulatorChoice } from './simulatorSheet'
 
 export type FaceOutcome = 'pass' | 'fail'
 
@@ -27,67 +28,12 @@ function presetOutcome(): FaceOutcome | null {
   }
 }
 
-function button(label: string, testId: string, colour: string, onTap: () => void): HTMLElement {
-  const b = document.createElement('div')
-  b.textContent = label
-  b.setAttribute('data-testid', testId)
-  b.setAttribute('role', 'button')
-  Object.assign(b.style, {
-    flex: '1',
-    margin: '0 8px',
-    padding: '12px 0',
-    borderRadius: '8px',
-    textAlign: 'center',
-    fontSize: '16px',
-    color: '#fff',
-    background: colour,
-    cursor: 'pointer',
-  })
-  b.addEventListener('click', onTap)
-  return b
-}
-
 /** Shows the sheet "模拟人脸核验" and resolves with the member's answer. */
 export function askFaceOutcome(): Promise<FaceOutcome> {
-  return new Promise((resolve) => {
-    const mask = document.createElement('div')
-    mask.setAttribute('data-testid', 'face-sim')
-    Object.assign(mask.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '10000',
-      background: 'rgba(0,0,0,0.45)',
-      display: 'flex',
-      alignItems: 'flex-end',
-    })
-    const sheet = document.createElement('div')
-    Object.assign(sheet.style, {
-      width: '100%',
-      background: '#fff',
-      borderRadius: '12px 12px 0 0',
-      padding: '20px 12px 28px',
-      boxSizing: 'border-box',
-    })
-    const title = document.createElement('div')
-    title.textContent = '模拟人脸核验'
-    Object.assign(title.style, { fontSize: '18px', fontWeight: 'bold', textAlign: 'center' })
-    const note = document.createElement('div')
-    note.textContent = '开发与测试版本：请选择本次核验的结果'
-    Object.assign(note.style, { fontSize: '13px', color: '#999', textAlign: 'center', margin: '8px 0 20px' })
-    const row = document.createElement('div')
-    row.style.display = 'flex'
-    const answer = (outcome: FaceOutcome) => () => {
-      mask.remove()
-      resolve(outcome)
-    }
-    row.append(
-      button('通过', 'face-sim-pass', '#07c160', answer('pass')),
-      button('不通过', 'face-sim-fail', '#fa5151', answer('fail')),
-    )
-    sheet.append(title, note, row)
-    mask.append(sheet)
-    document.body.append(mask)
-  })
+  return askSimulatorChoice<FaceOutcome>('face-sim', '模拟人脸核验', '开发与测试版本：请选择本次核验的结果', [
+    { label: '通过', testId: 'face-sim-pass', colour: '#07c160', value: 'pass' },
+    { label: '不通过', testId: 'face-sim-fail', colour: '#fa5151', value: 'fail' },
+  ])
 }
 
 /** Reports the check's outcome to the stand-in, as the provider's server would. */

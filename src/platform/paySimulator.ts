@@ -6,6 +6,7 @@
 import { isSuccessReply } from '@/common/request'
 import { settings } from '@/config/env'
 import type { PayProvider } from './payment'
+import { askSimulatorChoice } from './simulatorSheet'
 
 export type PayOutcome = 'success' | 'fail' | 'cancel'
 
@@ -67,68 +68,18 @@ export function notifyUrl(): string {
   return new URL(NOTIFY_PATH, settings.appUrl).href
 }
 
-function button(label: string, testId: string, colour: string, onTap: () => void): HTMLElement {
-  const b = document.createElement('div')
-  b.textContent = label
-  b.setAttribute('data-testid', testId)
-  b.setAttribute('role', 'button')
-  Object.assign(b.style, {
-    flex: '1',
-    margin: '0 8px',
-    padding: '12px 0',
-    borderRadius: '8px',
-    textAlign: 'center',
-    fontSize: '16px',
-    color: '#fff',
-    background: colour,
-    cursor: 'pointer',
-  })
-  b.addEventListener('click', onTap)
-  return b
-}
-
 /** Shows the sheet "模拟支付" and resolves with the member's answer; the sheet is gone by then. */
 export function askOutcome(provider: PayProvider): Promise<PayOutcome> {
-  return new Promise((resolve) => {
-    const mask = document.createElement('div')
-    mask.setAttribute('data-testid', 'pay-sim')
-    Object.assign(mask.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '10000',
-      background: 'rgba(0,0,0,0.45)',
-      display: 'flex',
-      alignItems: 'flex-end',
-    })
-    const sheet = document.createElement('div')
-    Object.assign(sheet.style, {
-      width: '100%',
-      background: '#fff',
-      borderRadius: '12px 12px 0 0',
-      padding: '20px 12px 28px',
-      boxSizing: 'border-box',
-    })
-    const title = document.createElement('div')
-    title.textContent = '模拟支付'
-    Object.assign(title.style, { fontSize: '18px', fontWeight: 'bold', textAlign: 'center' })
-    const note = document.createElement('div')
-    note.textContent = `${PROVIDER_NAMES[provider] ?? provider}（开发与测试版本）`
-    Object.assign(note.style, { fontSize: '13px', color: '#999', textAlign: 'center', margin: '8px 0 20px' })
-    const row = document.createElement('div')
-    row.style.display = 'flex'
-    const answer = (outcome: PayOutcome) => () => {
-      mask.remove()
-      resolve(outcome)
-    }
-    row.append(
-      button('成功', 'pay-sim-success', '#07c160', answer('success')),
-      button('失败', 'pay-sim-fail', '#fa5151', answer('fail')),
-      button('取消', 'pay-sim-cancel', '#b2b2b2', answer('cancel')),
-    )
-    sheet.append(title, note, row)
-    mask.append(sheet)
-    document.body.append(mask)
-  })
+  return askSimulatorChoice<PayOutcome>(
+    'pay-sim',
+    '模拟支付',
+    `${PROVIDER_NAMES[provider] ?? provider}（开发与测试版本）`,
+    [
+      { label: '成功', testId: 'pay-sim-success', colour: '#07c160', value: 'success' },
+      { label: '失败', testId: 'pay-sim-fail', colour: '#fa5151', value: 'fail' },
+      { label: '取消', testId: 'pay-sim-cancel', colour: '#b2b2b2', value: 'cancel' },
+    ],
+  )
 }
 
 /** Tells the stand-in that the order is paid; resolves with whether it accepted. */
