@@ -6,10 +6,10 @@
 // The framework's route table grows with every page, so the floor follows the page count.
 
 /** The same-built-ins bare build's entry, in gzip bytes, as the bench measured it. */
-export const BARE_BUILTINS_ENTRY_GZIP = 141_755
+export const BARE_BUILTINS_ENTRY_GZIP = 142_768
 /** The page count of that build (the app's pages when it was measured). */
-export const BARE_BUILTINS_PAGES = 73
-/** What each further page adds to the framework's route table, in gzip bytes (measured: 2 pages against 51). */
+export const BARE_BUILTINS_PAGES = 90
+/** What each further page adds to the framework's route table, in gzip bytes (measured: 2 pages against 51, and 73 against 90). */
 export const ROUTE_GZIP = 60
 
 /** What the app may add to the framework at launch. */

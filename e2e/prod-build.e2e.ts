@@ -53,9 +53,12 @@ const outDir = mkdtempSync(join(tmpdir(), 'lumetta-prod-h5-'))
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
 beforeAll(async () => {
+  // (Without the test runner's own variables: with VITEST set the framework builds on the CommonJS
+  // Vue runtime, which cannot be tree-shaken, and the bundle is not the one a host serves.)
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITEST')))
   await run('node_modules/.bin/uni', ['build', '--mode', 'production', '--outDir', outDir], {
     env: {
-      ...process.env,
+      ...env,
       NODE_ENV: 'production',
       VITE_APP_URL: 'https://api.example.test/',
       VITE_STORE_URL: 'https://mall.example.test/',
@@ -95,9 +98,7 @@ describe('production build', () => {
     expect(over.map((c) => `${c.file} ${kb(c.gzip)}`)).toEqual([])
   })
 
-  // The launch bundle's budget (ENTRY_ABOVE_FLOOR over the framework floor) is not met yet: it is
-  // printed by the bench and left out of the tests until the bundle keeps to it.
-  it.skip('keeps the launch bundle within its budget over the framework floor', () => {
+  it('keeps the launch bundle within its budget over the framework floor', () => {
     const sizes = buildSizes(outDir)
     const routes = (JSON.parse(readFileSync('src/pages.json', 'utf8')).pages as unknown[]).length
     const limit = bareEntryFloor(routes) + ENTRY_ABOVE_FLOOR

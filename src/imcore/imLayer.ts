@@ -1,6 +1,8 @@
-// The IM layer as the app's root and store load it (one chunk, after the first screen).
+// The IM layer as the app's root and store load it (one chunk, after the first screen): with it the
+// bodies of the IM store modules' service actions.
 export { EMClient } from './emClient'
 export * as apis from './emApis'
 export { emConnectListener, emMountGlobalListener } from './emListener'
 export { mountAppConnection } from './emListener/appConnection'
 export * as session from './imSession'
+export { storeActions } from '@/store/imActions'

@@ -1,8 +1,7 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
-import { imConnection as EMClient } from '@/imcore/imConnection'
 import { imLayerIfLoaded, loadImLayer } from '@/imcore/imLoader'
-import { emUserInfos } from '@/imcore/lazyApis'
+import { layerActions } from '@/store/layerActions'
 import type { UserInfo } from '@/store/currentStore'
 import type { ImUserProfile } from './ContactsStore'
 import { LOGIN, ROOT } from '@/store/names'
@@ -62,15 +61,7 @@ const LoginStore: Module<LoginStoreState, RootState> = {
       imLayerIfLoaded()?.session.endImSession()
       commit(ROOT.mutations.RESET_STORE, undefined, { root: true })
     },
-    /** Loads the own IM profile; a failure is only logged. */
-    async fetchLoginUserProfile({ commit }) {
-      try {
-        const profiles = await emUserInfos().fetchUserInfoWithLoginId()
-        commit(LOGIN.mutations.SET_LOGIN_USER_PROFILES, profiles?.[EMClient.user])
-      } catch (e) {
-        console.log('>>>>登录用户个人信息获取失败', e)
-      }
-    },
+    ...layerActions('LoginStore', ['fetchLoginUserProfile']),
   },
   getters: {
     loginUserProfiles: (state) => state.loginUserProfiles,

@@ -1,11 +1,10 @@
 import type { Module, Store } from 'vuex'
 import type { RootState } from '@/store/rootState'
 import { toRaw } from 'vue'
-import { emMessages } from '@/imcore/lazyApis'
-import { EVENT_BUS_NAME, MESSAGE_TYPE } from '@/imcore/constants'
-import { takeServiceMessage } from '@/imcore/emUtils'
+import { layerActions } from '@/store/layerActions'
+import { EVENT_BUS_NAME } from '@/imcore/constants'
 import { prependInPlace } from './reactiveList'
-import { CONVERSATION, MESSAGE } from '@/store/names'
+import { CONVERSATION } from '@/store/names'
 
 /** A message as the IM service delivers it, or a local grey notice (no `id`, `grayInformType` set). */
 export interface ImMessage {
@@ -83,23 +82,6 @@ function storeNewMessage(store: Store<RootState>, state: MessageStoreState, key:
   index.length += 1
   if (message.id != null && message.id !== '') index.ids.add(String(message.id))
 }
-
-/**
- * The history cursor of a list: the id of its oldest message that is not a grey notice, or "" (the
- * newest page) when it holds none.
- */
-export function historyCursor(list: readonly ImMessage[] | undefined): string {
-  if (!list) return ''
-  const raw = toRaw(list)
-  for (let i = raw.length - 1; i >= 0; i--) {
-    const m = raw[i]
-    if (m && m.type !== MESSAGE_TYPE.GRAY_INFORM) return m.id != null ? String(m.id) : ''
-  }
-  return ''
-}
-
-/** History fetches in flight, per state and key: a second fetch of a key shares the first. */
-const historyInFlight = new WeakMap<object, Map<string, Promise<HistoryReply>>>()
 
 const MessageStore: Module<MessageStoreState, RootState> = {
   state: initialState,
@@ -184,43 +166,7 @@ const MessageStore: Module<MessageStoreState, RootState> = {
       Object.assign(state, initialState())
     },
   },
-  actions: {
-    /**
-     * Fetches the 20 messages older than the oldest stored one (not counting grey notices), drops
-     * command messages and appends the rest. A fetch of a key already under way is shared, so a page
-     * is never appended twice.
-     */
-    fetchHistroyMessageListFromServer(
-      { state, commit },
-      { targetId, chatType }: { targetId: string; chatType: string },
-    ): Promise<HistoryReply> {
-      let inFlight = historyInFlight.get(toRaw(state))
-      if (!inFlight) historyInFlight.set(toRaw(state), (inFlight = new Map()))
-      const running = inFlight.get(targetId)
-      if (running) return running
-      const cursor = historyCursor(state.messageCollection[targetId])
-      const request = (async () => {
-        const reply = await emMessages().fetchHistoryMessagesFromServer({ targetId, cursor, chatType })
-        const copy: HistoryReply = { ...reply }
-        if (Array.isArray(reply?.messages) && reply.messages.length > 0) {
-          // Grey notices are the app's own: a page never brings one, nor a grey-notice kind.
-          const kept = reply.messages
-            .map((m) => takeServiceMessage<ImMessage>(m, { keepEditRecord: true }))
-            .filter((m): m is ImMessage => m !== null && m.type !== MESSAGE_TYPE.CMD)
-          commit(MESSAGE.mutations.UPDATE_MESSAGE_FROM_SERVER, { key: targetId, messageList: kept })
-          copy.messages = kept
-        }
-        return copy
-      })()
-      const map = inFlight
-      map.set(targetId, request)
-      request.then(
-        () => map.delete(targetId),
-        () => map.delete(targetId),
-      )
-      return request
-    },
-  },
+  actions: layerActions('MessageStore', ['fetchHistroyMessageListFromServer']),
   getters: {
     messageCollection: (state) => state.messageCollection,
     messageStatusCollection: (state) => state.messageStatusCollection,
