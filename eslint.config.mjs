@@ -84,4 +84,10 @@ export default [
       ],
     },
   },
+  {
+    // The stand-ins log only through server/log.ts, which keeps the lines for the logs hook.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
 ]

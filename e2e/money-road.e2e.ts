@@ -112,9 +112,11 @@ describe('money road', () => {
     await page.getByText('请设置提现账户').waitFor()
     await withdraw.openAccounts()
     await page.waitForURL(WithdrawAccountsPage.url)
-    await accounts.upload('zfb', picture)
-    await accounts.upload('wx', picture)
-    await accounts.fillBank('李子墨', '6222020200112233445', '工商银行深圳科技园支行')
+    await accounts.fillAll(picture, {
+      name: '李子墨',
+      number: '6222020200112233445',
+      bank: '工商银行深圳科技园支行',
+    })
     await s.shot('money-accounts')
     await accounts.save()
 

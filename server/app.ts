@@ -8,7 +8,7 @@ import { defineState, resetAll } from './state'
 import { files, sendFile, storeFile, virtualFile } from './files'
 import { registerOriginPolicy } from './origins'
 import { readUpload, UPLOAD_LIMITS, type UploadResult } from './uploads'
-import { lastCode } from './sms'
+import { lastCode, presetCode } from './sms'
 import { registerDating } from './dating'
 import { registerMall } from './mall'
 import { registerIm } from './im'
@@ -18,6 +18,7 @@ import { registerChatHooks } from './dating/chat'
 import { registerVerificationHooks } from './dating/verification'
 import { registerMallOrderHooks } from './mall/orderLife'
 import { registerCompression } from './compress'
+import { log, takeLogLines } from './log'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -89,6 +90,19 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     const mobile = String((req.query as Record<string, string>).mobile ?? '')
     return ok({ mobile, code: lastCode(mobile) ?? null })
   })
+  app.post('/__standin/sms/next', async (req) => {
+    const f = fields(req)
+    try {
+      presetCode(String(f.mobile ?? ''), String(f.code ?? ''))
+    } catch (e) {
+      if (e instanceof Refusal) return fail(e.msg, e.code)
+      throw e
+    }
+    return ok(null)
+  })
+  // What the stand-ins logged since the last call, and the login tokens they issued.
+  app.get('/__standin/logs', async () => ok(takeLogLines()))
+  app.get('/__standin/tokens', async () => ok({ dating: datingTokens.issued(), mall: mallTokens.issued() }))
   registerPaymentHooks(app)
   registerChatHooks(app)
   registerVerificationHooks(app)
@@ -121,7 +135,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
           return ok(await handler(ctx))
         } catch (e) {
           if (e instanceof Refusal) return fail(e.msg, e.code)
-          req.log.error(e)
+          log.error(`${name} ${req.method} ${url} failed`, e)
           return reply.code(500).send(fail('服务器错误'))
         }
       })

@@ -31,6 +31,10 @@ export function tokenTable(side: string) {
         return undefined
       }
     },
+    /** The live tokens (for tests that look for them where they must not be). */
+    issued(): string[] {
+      return [...table().keys()]
+    },
     revokeMember(memberId: number): void {
       for (const [t, id] of table()) if (id === memberId) table().delete(t)
     },

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { buildStandin } from './app'
+import { log } from './log'
 
 // Runs the stand-in servers on loopback: the dating API under /dating/, the mall API under /mall/,
 // the IM service at /websocket, files under /files/ and test hooks under /__standin/.
@@ -9,10 +10,10 @@ async function main() {
   const staticDir = process.env.STANDIN_STATIC ? resolve(process.env.STANDIN_STATIC) : undefined
   const app = await buildStandin({ staticDir })
   await app.listen({ host: '127.0.0.1', port })
-  console.log(`stand-ins on http://127.0.0.1:${port} (dating /dating/, mall /mall/, IM /websocket)`)
+  log.info(`stand-ins on http://127.0.0.1:${port} (dating /dating/, mall /mall/, IM /websocket)`)
 }
 
 main().catch((e) => {
-  console.error(e)
+  log.error(e)
   process.exit(1)
 })

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
 import { resetAll } from './state'
 import { lastCode, MAX_WRONG_TRIES, SENDS_PER_MINUTE } from './sms'
+import { HOOK_HEADERS } from './origins'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -11,7 +12,10 @@ beforeAll(async () => {
   await app.ready()
 })
 beforeEach(() => resetAll())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 async function post(path: string, payload: Record<string, string>) {
   const res = await app.inject({ method: 'POST', url: `/dating/${path}`, payload })
@@ -54,5 +58,25 @@ describe('sending', () => {
     expect(await send('13800000002')).toMatchObject({ code: 1 })
     vi.advanceTimersByTime(60_000)
     expect(await send('13800000001')).toMatchObject({ code: 1 })
+  })
+  it('sends the code a test chose through the hook next, once, to that phone only', async () => {
+    const preset = (code: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/__standin/sms/next',
+        headers: HOOK_HEADERS,
+        payload: { mobile: '13800000001', code },
+      })
+    expect(JSON.parse((await preset('12a4')).body)).toMatchObject({ code: 0, msg: '验证码须为4位数字' })
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    await preset('7391')
+    await send('13800000002')
+    expect(lastCode('13800000002')).toBe('1000')
+    await send('13800000001')
+    expect(lastCode('13800000001')).toBe('7391')
+    expect(await login('13800000001', '7391')).toMatchObject({ code: 1 })
+    await send('13800000001')
+    expect(lastCode('13800000001')).toBe('1000')
+    vi.restoreAllMocks()
   })
 })

@@ -17,6 +17,15 @@ const lastByPhone = defineState('sms:last', () => new Map<string, string>())
 /** Send times of the last minute, by server and phone. */
 const sends = defineState('sms:sends', () => new Map<string, number[]>())
 
+/** A code a test chose for the next send to a phone (so it can tell that code apart in logs). */
+const presets = defineState('sms:presets', () => new Map<string, string>())
+
+/** The next code sent to this phone (of either server) is `code`. */
+export function presetCode(mobile: string, code: string): void {
+  if (!/^\d{4}$/.test(code)) throw new Refusal('验证码须为4位数字')
+  presets().set(mobile, code)
+}
+
 const key = (side: string, mobile: string, event: string) => `${side}|${mobile}|${event}`
 
 export function sendCode(side: string, mobile: string, event: string): string {
@@ -26,7 +35,8 @@ export function sendCode(side: string, mobile: string, event: string): string {
   const recent = (sends().get(phone) ?? []).filter((at) => now - at < 60 * 1000)
   if (recent.length >= SENDS_PER_MINUTE) throw new Refusal('发送过于频繁，请稍后再试')
   sends().set(phone, [...recent, now])
-  const code = String(Math.floor(1000 + Math.random() * 9000))
+  const code = presets().get(mobile) ?? String(Math.floor(1000 + Math.random() * 9000))
+  presets().delete(mobile)
   codes().set(key(side, mobile, event), { code, at: now, wrong: 0 })
   lastByPhone().set(mobile, code)
   return code

@@ -111,6 +111,13 @@ export class WithdrawAccountsPage {
     await field(this.page, 'account-bank').fill(bank)
   }
 
+  /** Both collection codes from one picture, and the bank card. */
+  async fillAll(picture: Buffer, bank: { name: string; number: string; bank: string }): Promise<void> {
+    await this.upload('zfb', picture)
+    await this.upload('wx', picture)
+    await this.fillBank(bank.name, bank.number, bank.bank)
+  }
+
   async save(): Promise<void> {
     await tap(this.page.getByTestId('account-save'))
     await closeDialog(this.page, '保存成功')

@@ -186,6 +186,14 @@ export class ImService implements ImServiceEndpoint {
     return this.sessions.reportedLogsOf(user)
   }
 
+  allReportedLogs(): Array<{ user: string; time: number; text: string }> {
+    return this.sessions.allReportedLogs()
+  }
+
+  sessionTokens(): string[] {
+    return this.sessions.sessionTokens()
+  }
+
   onlineConnections(user: string): number {
     return this.sessions.onlineConnections(user)
   }

@@ -11,6 +11,7 @@ import { ImService, ImServiceError } from './core'
 import { imAppKeySetting, imPasswordSetting } from './defaults'
 import { seedImService } from './seed'
 import { MAX_FRAME_DEPTH, nestedDeeperThan } from './limits'
+import { log } from '../log'
 
 let current: ImService | null = null
 
@@ -59,7 +60,7 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
           try {
             socket.send(JSON.stringify(frame))
           } catch (e) {
-            console.error('IM service: a frame could not be sent', e)
+            log.error('IM service: a frame could not be sent', e)
           }
         },
         close: (code, reason) => socket.close(code, reason),
@@ -86,7 +87,7 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
       try {
         handle.receive(frame)
       } catch (e) {
-        console.error('IM service: a frame failed', e)
+        log.error('IM service: a frame failed', e)
       }
     })
     socket.on('close', () => handle.closed())
@@ -207,6 +208,9 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
     user: String(f.user ?? ''),
     connections: s.onlineConnections(String(f.user ?? '')),
   }))
+  // What a test checks for secrets: the clients' reported log lines and the access tokens issued.
+  hook('GET', 'client-logs', (_f, s) => s.allReportedLogs())
+  hook('GET', 'tokens', (_f, s) => s.sessionTokens())
   hook('POST', 'drop', (f, s) => ({
     dropped: s.dropConnections(String(f.user ?? ''), String(f.final) === 'true'),
   }))

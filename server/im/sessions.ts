@@ -1,6 +1,7 @@
 // The local IM service's sessions and delivery: connections, sign-in and resume, the per-user log
 // of kept events with its catch-up, the failures a test asked for and dropped connections.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { log } from '../log'
 import {
   CLOSE_CODE,
   IM_ERROR,
@@ -137,7 +138,7 @@ export class Sessions {
     } catch (e) {
       if (e instanceof ImServiceError) reply({ ok: false, error: { type: e.type, message: e.message } })
       else {
-        console.error('IM service: operation failed', e)
+        log.error('IM service: operation failed', e)
         reply({ ok: false, error: { type: IM_ERROR.SERVER_ERROR, message: 'server error' } })
       }
       return
@@ -147,7 +148,7 @@ export class Sessions {
       try {
         fn()
       } catch (e) {
-        console.error('IM service: work after a reply failed', e)
+        log.error('IM service: work after a reply failed', e)
       }
     }
   }
@@ -277,6 +278,16 @@ export class Sessions {
 
   reportedLogsOf(user: string): Array<{ time: number; text: string }> {
     return [...this.s.user(user).reportedLogs]
+  }
+
+  /** The log lines every user's clients reported, by user. */
+  allReportedLogs(): Array<{ user: string; time: number; text: string }> {
+    return [...this.s.users.values()].flatMap((u) => u.reportedLogs.map((e) => ({ user: u.id, ...e })))
+  }
+
+  /** The access tokens of the sessions signed in since the service started. */
+  sessionTokens(): string[] {
+    return [...this.s.sessions.keys()]
   }
 
   onlineConnections(user: string): number {

@@ -1,0 +1,227 @@
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { imPasswordSetting } from '../server/im/defaults'
+import { useApp } from './harness'
+import { capture, findSecrets, type Secret } from './capture'
+import { AuthListPage, RealNamePage } from './pages/auth'
+import { LoginPage } from './pages/login'
+import { HomePage } from './pages/home'
+import { MyTab, SettingsPage } from './pages/my'
+import { PaySheet } from './pages/payment'
+import {
+  AccountSecurityPage,
+  PasswordSetPage,
+  VipPage,
+  WalletPage,
+  WithdrawAccountsPage,
+  WithdrawPage,
+  WithdrawResultPage,
+} from './pages/money'
+import { closeDialog } from './pages/tap'
+
+const newSession = useApp()
+const picture = readFileSync('src/static/img/alipay.png')
+const card = { name: 'card.png', mimeType: 'image/png', buffer: readFileSync('src/static/img/sfz1.png') }
+
+// The secrets the member types in this road. The SMS codes are chosen through the stand-in's
+// hook so that they are told apart from other numbers in the logs.
+const MOBILE = '13800000002'
+const LOGIN_CODE = '7391'
+const TRADE_CODE = '8462'
+const TRADE_PASSWORD = '864219'
+const BANK_NUMBER = '6222020200112233445'
+const ID_NUMBER = '11010519491231002X'
+/** Mistyped values are secrets too: a near miss of the real one. */
+const WRONG_CODE = '6048'
+const WRONG_PASSWORD = '975310'
+/** Planted by the road itself in a deep console argument and an address: proves the capture sees them. */
+const CANARY = 'c4n4ry5ecret'
+
+/** Everything the page keeps after it is gone: web storage (uni's storage too), IndexedDB and caches. */
+const READ_STORAGE = `(async () => {
+  const out = []
+  for (const [name, store] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]])
+    for (let i = 0; i < store.length; i++) out.push(name + ' ' + store.key(i) + ' = ' + store.getItem(store.key(i)))
+  const dbs = indexedDB.databases ? await indexedDB.databases() : []
+  for (const { name } of dbs) {
+    const db = await new Promise((ok, no) => { const r = indexedDB.open(name); r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error) })
+    for (const storeName of db.objectStoreNames) {
+      const rows = await new Promise((ok, no) => {
+        const r = db.transaction(storeName).objectStore(storeName).getAll()
+        r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error)
+      })
+      out.push('indexedDB ' + name + '/' + storeName + ' = ' + JSON.stringify(rows))
+    }
+    db.close()
+  }
+  if (self.caches) for (const key of await caches.keys()) {
+    const cache = await caches.open(key)
+    for (const req of await cache.keys()) out.push('cache ' + key + ' ' + req.url)
+  }
+  return out
+})()`
+
+describe('secrets road', () => {
+  it('no token, IM password, SMS code, trade password, bank or ID number in any log or address; none left after sign-out', async () => {
+    const s = await newSession()
+    const { page } = s
+    const road = capture(s)
+    const login = new LoginPage(page)
+    const home = new HomePage(page)
+    const my = new MyTab(page)
+    const account = new AccountSecurityPage(page)
+    const vip = new VipPage(page)
+    const sheet = new PaySheet(page)
+    const wallet = new WalletPage(page)
+    const withdraw = new WithdrawPage(page)
+    const accounts = new WithdrawAccountsPage(page)
+    const realName = new RealNamePage(page)
+    await s.hook('/__standin/logs')
+
+    // Sign in by SMS code, the first one mistyped.
+    await s.hook('/__standin/sms/next', { mobile: MOBILE, code: LOGIN_CODE })
+    await s.open('pages/login/ovra_login')
+    await login.waitOpen()
+    await page.evaluate((canary) => {
+      console.debug('planted', { a: { b: { c: [{ d: canary }] } } })
+      void fetch(`/static/img/alipay.png?c=${canary}`).catch(() => undefined)
+    }, CANARY)
+    await login.phone.fill(MOBILE)
+    await login.requestCode()
+    await login.agree()
+    await login.code.fill(WRONG_CODE)
+    await login.tapSubmit()
+    await page.getByText('验证码不正确').waitFor()
+    await login.code.fill(LOGIN_CODE)
+    await login.tapSubmit()
+    await home.waitOpen()
+    await home.closePrompt()
+    const stored = await page.evaluate(() => localStorage.getItem('token'))
+    const token = /[0-9a-f]{48}/.exec(stored ?? '')?.[0]
+    expect(token, 'the login token is kept for the session').toBeTruthy()
+    await expect
+      .poll(async () => (await s.hook<{ connections: number }>('/__standin/im/online?user=1002')).connections)
+      .toBeGreaterThan(0)
+
+    // Set the trade password with a code to the bound phone.
+    await page.locator('.uni-tabbar__label', { hasText: '我的' }).click()
+    await my.waitOpen()
+    await my.openSettings()
+    await page.waitForURL(SettingsPage.url)
+    await page.getByTestId('set-account').click()
+    await page.waitForURL(AccountSecurityPage.url)
+    await account.tradeRow.click()
+    await page.waitForURL(PasswordSetPage.url)
+    await s.hook('/__standin/sms/next', { mobile: MOBILE, code: TRADE_CODE })
+    const setPage = new PasswordSetPage(page)
+    await setPage.requestCode()
+    await setPage.save(TRADE_CODE, TRADE_PASSWORD)
+    await page.waitForURL(AccountSecurityPage.url)
+    await expect.poll(() => account.tradeRow.innerText()).toContain('修改交易密码')
+
+    // Pay for a month of VIP through the payment simulator.
+    await page.goBack()
+    await page.goBack()
+    await my.waitOpen()
+    await page.getByTestId('my-vip').click()
+    await page.waitForURL(VipPage.url)
+    await expect.poll(() => vip.plans.count()).toBe(3)
+    await vip.buy()
+    await sheet.root.waitFor()
+    const simulator = await sheet.pay()
+    await simulator.succeed()
+    await closeDialog(page, '支付成功,您已开通会员')
+
+    // Withdraw to the bank account, confirmed with the trade password.
+    await page.goBack()
+    await my.waitOpen()
+    await my.openTool(1)
+    await page.waitForURL(WalletPage.url)
+    await wallet.withdraw()
+    await page.waitForURL(WithdrawPage.url)
+    await withdraw.openAccounts()
+    await page.waitForURL(WithdrawAccountsPage.url)
+    await accounts.fillAll(picture, { name: '李子墨', number: BANK_NUMBER, bank: '工商银行深圳科技园支行' })
+    await accounts.save()
+    await page.waitForURL(WithdrawPage.url)
+    await withdraw.chooseType(2)
+    await withdraw.price.fill('10')
+    await withdraw.submit()
+    await withdraw.enterPassword(WRONG_PASSWORD)
+    await page.getByText('交易密码错误').waitFor()
+    await withdraw.submit()
+    await withdraw.enterPassword(TRADE_PASSWORD)
+    await page.waitForURL(WithdrawResultPage.url)
+    await page.getByText('提现成功!').waitFor()
+    await new WithdrawResultPage(page).done()
+    await page.waitForURL(WalletPage.url)
+
+    // Verify identity: the real-name form and the face-check simulator.
+    await page.goBack()
+    await my.waitOpen()
+    await my.openTool(9)
+    await page.waitForURL(/pages\/my\/auth\/ovra_auth/)
+    const list = new AuthListPage(page)
+    await expect.poll(() => list.rows.count()).toBe(5)
+    await list.open('实名认证')
+    await page.waitForURL(RealNamePage.url)
+    await realName.fill('张三', ID_NUMBER, card)
+    await realName.submit()
+    await realName.faceCheck(false)
+    await page.getByText('人脸核验未通过').waitFor()
+    await realName.submit()
+    await realName.faceCheck(true)
+    await closeDialog(page, '认证成功')
+    await expect.poll(() => list.status('实名认证').innerText()).toBe('已认证')
+
+    // Sign out.
+    await page.goBack()
+    await my.waitOpen()
+    await my.openSettings()
+    await page.waitForURL(SettingsPage.url)
+    await new SettingsPage(page).logout()
+    await login.waitOpen()
+
+    const captured = await road.finish()
+    const tokens = await s.hook<{ dating: string[]; mall: string[] }>('/__standin/tokens')
+    const imTokens = await s.hook<string[]>('/__standin/im/tokens')
+    expect(tokens.dating).toContain(token)
+    expect(imTokens.length, 'the road signed in to the IM service').toBeGreaterThan(0)
+    const secrets: Secret[] = [
+      ...[...tokens.dating, ...tokens.mall].map((value) => ({ what: 'login token', value })),
+      ...imTokens.map((value) => ({ what: 'IM access token', value })),
+      { what: 'IM password', value: imPasswordSetting() },
+      { what: 'SMS login code', value: LOGIN_CODE },
+      { what: 'SMS code of the trade password', value: TRADE_CODE },
+      { what: 'trade password', value: TRADE_PASSWORD },
+      { what: 'bank number', value: BANK_NUMBER },
+      { what: 'ID number', value: ID_NUMBER },
+      { what: 'mistyped SMS code', value: WRONG_CODE },
+      { what: 'mistyped trade password', value: WRONG_PASSWORD },
+    ]
+    const counts = Object.fromEntries(Object.entries(captured).map(([k, v]) => [k, v.length]))
+    console.log('secrets road captured (lines):', JSON.stringify(counts))
+    mkdirSync('e2e/screenshots', { recursive: true })
+    writeFileSync('e2e/screenshots/secrets-captured.txt', JSON.stringify(captured, null, 1))
+    // The road did reach the requests that carry the secrets (so an empty capture cannot pass).
+    expect(captured.urls.some((u) => u.includes('/api/data/addWithdraw'))).toBe(true)
+    expect(captured.console.length).toBeGreaterThan(0)
+    const found = findSecrets(captured, [...secrets, { what: 'canary', value: CANARY }])
+    expect(found.filter((f) => f.startsWith('canary in ')).map((f) => f.split(':')[0])).toEqual([
+      'canary in console',
+      'canary in urls',
+      'canary in urls',
+    ])
+    expect.soft(found.filter((f) => !f.startsWith('canary in '))).toEqual([])
+
+    // After sign-out nothing of them is left where the page keeps data.
+    const storage: string[] = await page.evaluate(READ_STORAGE)
+    const cookies = (await s.context.cookies()).map((c) => `cookie ${c.name}=${c.value}`)
+    const left = findSecrets({ storage, cookies }, secrets)
+    expect(left).toEqual([])
+    expect(
+      storage.some((l) => l.startsWith('localStorage ')),
+      'the storage was read',
+    ).toBe(true)
+  })
+})
