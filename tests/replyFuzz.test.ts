@@ -11,11 +11,18 @@ import { mountPage, type MountedPage } from './mount'
 import { releaseTapGuards, settle } from './helpers'
 import { signInAs, useStandin } from './standin'
 import type { FakeReply, FakeRequest } from './fake-uni'
+import type { FastifyInstance } from 'fastify'
 import { mallTokens } from '../server/auth'
+import { HOOK_HEADERS } from '../server/origins'
+import { datingToken } from '../server/testing'
+import { presetPayOutcome } from '@/platform/paySimulator'
+import store from '@/store'
+import { CONVERSATION } from '@/store/names'
+import { attachAppToNewService, closeApp, signInApp } from '@/imcore/emListener/testing'
 
 // ---- the callers ----
 
-type Step = (page: MountedPage) => unknown
+type Step = (page: MountedPage, seed: Record<string, any>) => unknown
 
 interface Caller {
   /** The page or component, under src/. */
@@ -27,9 +34,9 @@ interface Caller {
   calls: Array<string | [written: string, path: string]>
   /** The file of the call sites when the page reaches them through a shared module. */
   at?: string
-  query?: Record<string, string>
+  query?: Record<string, string> | ((seed: Record<string, any>) => Record<string, string>)
   /** The props a component is shown with. */
-  props?: Record<string, unknown>
+  props?: Record<string, unknown> | ((seed: Record<string, any>) => Record<string, unknown>)
   /**
    * The calls ask for the whole reply and judge it themselves: the request functions show no toast
    * and end no login for them.
@@ -39,6 +46,13 @@ interface Caller {
   timers?: boolean
   /** Rows the page needs on the stand-in before it opens, made through the stand-in's own routes. */
   prepare?: Seed[]
+  /**
+   * Set-up that needs what the stand-in answered (an order number, a goods record): what it
+   * returns is given to `query` and `props` when they are functions.
+   */
+  setup?: (s: Standin) => Promise<Record<string, any>>
+  /** Undoes what `setup` started outside the stand-in (an IM link), after the checks. */
+  teardown?: () => Promise<void>
   /** What the member does once the page is open (after onLoad and onShow). */
   steps?: Step[]
 }
@@ -46,15 +60,28 @@ interface Caller {
 /** A request the member made earlier: a path under /dating or /mall and its form fields. */
 type Seed = [path: string, fields: Record<string, string>]
 
+/** The stand-in's own routes for set-up, as the member (or another member) calls them. */
+interface Standin {
+  /** A dating route as the member, or as the member signed in with `mobile`; resolves with `data`. */
+  dating(path: string, fields?: Record<string, unknown>, mobile?: string): Promise<any>
+  /** A mall route as the member; resolves with `data`. */
+  mall(path: string, fields?: Record<string, unknown>): Promise<any>
+  /** A stand-in test hook (POST); resolves with `data`. */
+  hook(path: string, fields?: Record<string, unknown>): Promise<any>
+}
+
 const reachBottom: Step = (page) => page.fire('onReachBottom')
 /** A tap that runs a page method, with arguments read from the page (a row it shows, say). */
 const act =
-  (method: string, ...args: Array<(vm: any) => unknown>): Step =>
-  async (page) => {
+  (method: string, ...args: Array<(vm: any, seed: Record<string, any>) => unknown>): Step =>
+  async (page, seed) => {
     // Each tap is a new tap: the shared tap guard's window of the one before is over.
     releaseTapGuards()
+    const values = args.map((arg) => arg(page.vm, seed))
+    // A row the page does not show cannot be tapped.
+    if (values.some((v) => v === undefined)) return
     // Not awaited: after a failure of `api` the promise a method returns never settles.
-    const done = page.vm[method](...args.map((arg) => arg(page.vm)))
+    const done = page.vm[method](...values)
     if (done instanceof Promise) done.catch((e: unknown) => escaped.push(e))
     await settle()
   }
@@ -62,10 +89,88 @@ const act =
 const type =
   (field: string, value: unknown): Step =>
   (page) => {
-    page.vm[field] = value
+    // A copy: the page may change what it was given, and the next case types the same value.
+    page.vm[field] = structuredClone(value)
   }
+/** A value for a tap or a field: fixed, or read from the set-up's result. */
+const fixed = (v: unknown) => () => v
+const fromSeed = (key: string) => (_vm: unknown, seed: Record<string, any>) => seed[key]
+/** The next picture chooser hands over one picture. */
+const pickPicture: Step = () => void fakeUni.state.chooseImageResults.push(['/tmp/picked.png'])
 const firstRow = (vm: any) => vm.list[0]
 const firstIndex = () => 0
+
+/** A complete withdrawal account. */
+const ACCOUNT = {
+  zfb_image: 'https://img.test/zfb.png',
+  wx_image: 'https://img.test/wx.png',
+  bank_name: '王小明',
+  bank_num: '6222020200112233445',
+  bank: '招商银行',
+}
+/** A complete real-name form. */
+const REAL_NAME = {
+  name: '王小明',
+  idcard_no: '110101199003071234',
+  idcard_face_image: 'https://img.test/face.png',
+  idcard_back_image: 'https://img.test/back.png',
+  metaInfo: '{}',
+}
+
+/** A mall address made the default, so checkout and orders have one. */
+async function mallAddress(s: Standin): Promise<number> {
+  await s.mall('index.php/api/address/addedit', {
+    id: '',
+    receiver: '王小明',
+    mobile: '13800000001',
+    area_id: '440305',
+    address: '科技园一路 1 号',
+    isdefault: 1,
+  })
+  return (await s.mall('index.php/api/address/def_address')).id
+}
+
+/** A cart line of one goods, as "add to cart" makes it. */
+const cartLine = (s: Standin) =>
+  s.mall('index.php/api/cart/add', { goods_id: 3, goods_sku_id: '', nums: 1, sceneval: 1 })
+
+/** How far a mall order has gone: made, paid, shipped or received. */
+type OrderStage = 'unpaid' | 'paid' | 'shipped' | 'received'
+
+/** A mall order of one goods, made as the checkout makes it and moved on to `stage`. */
+async function mallOrder(s: Standin, stage: OrderStage): Promise<{ order_sn: string; price: string }> {
+  const address = await mallAddress(s)
+  const ids = await cartLine(s)
+  const made = await s.mall('index.php/api/order/add', { ids, address_id: address })
+  const sn = String(made.order_sn)
+  if (stage !== 'unpaid') {
+    await s.mall('index.php/api/order/pay', { order_sn: sn, paytype: 'alipay', method: 'app' })
+    await s.hook('/__standin/pay/notify', { out_trade_no: sn })
+  }
+  if (stage === 'shipped' || stage === 'received')
+    await s.hook('/__standin/mall/order', { order_sn: sn, action: 'ship' })
+  if (stage === 'received') await s.mall('index.php/addons/shop/api.order/takedelivery', { order_sn: sn })
+  return { order_sn: sn, price: String(made.saleamount) }
+}
+const orderAt =
+  (stage: OrderStage) =>
+  (s: Standin): Promise<Record<string, any>> =>
+    mallOrder(s, stage)
+const bySn = (seed: Record<string, any>) => ({ order_sn: seed.order_sn })
+
+/** The order operations, each on an order it applies to. */
+const OPERATIONS: Array<[operation: string, path: string, stage: OrderStage]> = [
+  ['cancel', 'index.php/addons/shop/api.order/cancel', 'unpaid'],
+  ['refund', 'index.php/addons/shop/api.order/cancel_to', 'paid'],
+  ['takeDelivery', 'index.php/addons/shop/api.order/takedelivery', 'shipped'],
+  ['del', 'index.php/addons/shop/api.order/delOrder', 'received'],
+]
+
+/** A pending love application of member 1002 to the member, sent through its own route. */
+async function loveApplication(s: Standin): Promise<Record<string, any>> {
+  await s.dating('/api/friend/love_apply', { user_id: 1001, type: 1, fee_type: 0 }, '13800000002')
+  return {}
+}
 
 /** Callers the suite drives, each through what opens the page and what the member does on it. */
 const CALLERS: Caller[] = [
@@ -308,6 +413,301 @@ const CALLERS: Caller[] = [
     props: { id: '1020' },
     steps: [act('open'), type('listKey', 0), type('desc', '发布广告'), act('submit')],
   },
+  // ---- wallet, withdrawal and its accounts ----
+  {
+    file: 'pages/my/wallet/ovra_wallet.vue',
+    calls: ['api/data/money', ['WALLET_TABS[this.tab].path', 'api/data/moneyLog']],
+    steps: [reachBottom],
+  },
+  {
+    file: 'pages/my/wallet/ovra_wallet.vue',
+    calls: [['WALLET_TABS[this.tab].path', 'api/data/withdraw']],
+    steps: [act('selectTab', () => 1), reachBottom],
+  },
+  { file: 'pages/my/wallet/ovra_account.vue', calls: ['api/data/withdrawInfo'] },
+  {
+    file: 'pages/my/wallet/ovra_account.vue',
+    calls: ['api/data/editWithdraw'],
+    steps: [type('form', ACCOUNT), act('save')],
+  },
+  { file: 'pages/my/wallet/ovra_withdraw.vue', calls: ['api/data/withdrawInfo'] },
+  {
+    file: 'pages/my/wallet/ovra_withdraw.vue',
+    calls: ['api/data/addWithdraw'],
+    setup: async (s) => s.dating('api/data/editWithdraw', ACCOUNT),
+    steps: [type('price', '10'), act('submit'), act('passwordChange', () => '123456')],
+  },
+  // ---- profile editor and verification ----
+  {
+    file: 'pages/my/user/ovra_user.vue',
+    calls: [
+      ['PROFILE_PATHS.optionTable', 'api/index/type'],
+      ['PROFILE_PATHS.record', 'api/userInfo/info'],
+    ],
+  },
+  {
+    file: 'pages/my/user/ovra_user.vue',
+    calls: [['PROFILE_PATHS.checkAvatar', '/api/user/check_avatar']],
+    steps: [pickPicture, act('changeAvatar')],
+  },
+  {
+    file: 'pages/my/user/ovra_user.vue',
+    calls: [['PROFILE_PATHS.save', 'api/userinfo/editInfo']],
+    steps: [act('submit')],
+  },
+  {
+    file: 'pages/my/auth/ovra_certificate.vue',
+    calls: [['AUTH_PATHS.certificate', 'api/userinfo/rz_detail']],
+  },
+  {
+    file: 'pages/my/auth/ovra_certificate.vue',
+    query: { type: '2' },
+    calls: [['next.path', 'api/userinfo/authentication']],
+    steps: [type('images', ['https://img.test/a.png']), act('submit')],
+  },
+  {
+    file: 'pages/my/auth/ovra_real_name.vue',
+    calls: [['AUTH_PATHS.realName', '/api/userinfo/real_name']],
+    steps: [type('form', REAL_NAME), act('submit')],
+  },
+  {
+    file: 'pages/my/auth/ovra_real_name.vue',
+    calls: [['AUTH_PATHS.realNameCallback', '/api/userinfo/real_name_callback']],
+    steps: [act('faceCheckEnded')],
+  },
+  // ---- security forms ----
+  {
+    file: 'pages/my/set/ovra_pay_password_change.vue',
+    calls: ['api/user/changepwd'],
+    steps: [
+      type('form', { oldpassword: '111111', newpassword: '123456', password: '123456' }),
+      act('submit'),
+    ],
+  },
+  {
+    file: 'pages/my/set/ovra_pay_password_set.vue',
+    calls: ['api/user/resetpwd'],
+    steps: [type('form', { captcha: '1234', newpassword: '123456' }), act('submit')],
+  },
+  {
+    file: 'pages/my/set/ovra_phone_change.vue',
+    calls: ['api/user/changemobile'],
+    steps: [type('form', { code: '1234', mobile: '13800000077', captcha: '5678' }), act('submit')],
+  },
+  // ---- new post, invite binding, the SMS code button ----
+  {
+    file: 'pages/forum/ovra_issue.vue',
+    calls: ['api/forum/add'],
+    steps: [
+      type('title', '周末'),
+      type('intro', '去爬山'),
+      type('imgList', ['https://img.test/a.png']),
+      act('submit'),
+    ],
+  },
+  {
+    file: 'components/bind-invite-modal/bind-invite-modal.vue',
+    calls: ['api/user/users', 'api/user/binding'],
+    steps: [type('phone', 'LM1003'), act('query'), act('bind')],
+  },
+  {
+    file: 'components/store-get-code/store-get-code.vue',
+    calls: [['store_config.paths.smsSend', '/index.php/api/sms/send']],
+    props: { phone: '13800000009', event: 'register' },
+    steps: [act('tap')],
+  },
+  // ---- gift page and chat page ----
+  {
+    file: 'pages/msg/chat/ovra_gift.vue',
+    query: { userId: '1020' },
+    calls: [
+      ['GIFT_CATALOGUE_PATH', 'api/index/gift'],
+      ['PEER_RECORD_PATH', '/api/friend/userinfo'],
+    ],
+  },
+  {
+    file: 'pages/emChatContainer/index.vue',
+    query: { targetId: '1020', chatType: 'singleChat' },
+    calls: [['USER_INFO_PATH', '/api/friend/userinfo']],
+  },
+  // ---- mall member pages ----
+  {
+    file: 'store_pages/my/msg/notice.vue',
+    calls: ['/index.php/api/index/massagelist'],
+    steps: [reachBottom],
+  },
+  {
+    file: 'store_pages/my/msg/notice_detail.vue',
+    query: { id: '1' },
+    calls: ['/index.php/api/index/massageinfo'],
+  },
+  {
+    file: 'store_pages/my/set/feedback.vue',
+    calls: ['/index.php/api/userinfo/feedback'],
+    steps: [type('infos', '找不到订单'), act('submit')],
+  },
+  { file: 'store_pages/my/set/set.vue', timers: true, calls: ['/api/user/logoff'], steps: [act('logoff')] },
+  {
+    file: 'store_pages/my/user.vue',
+    calls: ['/api/user/profile'],
+    steps: [type('nickname', '小明'), act('submit')],
+  },
+  {
+    file: 'store_pages/login/register.vue',
+    calls: ['/index.php/api/user/register'],
+    steps: [
+      type('phone', '13800000009'),
+      type('code', '1234'),
+      type('password', 'abc12345'),
+      type('password2', 'abc12345'),
+      type('consent', true),
+      act('submit'),
+    ],
+  },
+  {
+    file: 'store_pages/login/password_change.vue',
+    calls: ['/index.php/api/user/resetpwd'],
+    steps: [
+      type('phone', '13800000009'),
+      type('code', '1234'),
+      type('password', 'abc12345'),
+      type('password2', 'abc12345'),
+      act('submit'),
+    ],
+  },
+  // ---- mall orders ----
+  {
+    file: 'store_pages/order/order.vue',
+    calls: ['/index.php/addons/shop/api.order/index'],
+    setup: orderAt('unpaid'),
+    steps: [reachBottom, act('refresh')],
+  },
+  {
+    file: 'store_pages/order/detail.vue',
+    raw: true,
+    calls: ['/index.php/addons/shop/api.order/detail'],
+    setup: orderAt('unpaid'),
+    query: bySn,
+  },
+  {
+    file: 'store_pages/order/logistics.vue',
+    calls: ['/index.php/addons/shop/api.order/detail'],
+    setup: orderAt('shipped'),
+    query: bySn,
+  },
+  {
+    file: 'store_pages/order/evaluate.vue',
+    calls: ['/index.php/addons/shop/api.order/detail'],
+    setup: orderAt('received'),
+    query: bySn,
+  },
+  {
+    file: 'store_pages/order/evaluate.vue',
+    calls: ['/index.php/addons/shop/api.comment/add'],
+    setup: orderAt('received'),
+    query: bySn,
+    steps: [act('submit')],
+  },
+  ...OPERATIONS.map(([operation, path, stage]): Caller => ({
+    file: 'components/order-operation/order-operation.vue',
+    calls: [['row.path', path]],
+    setup: orderAt(stage),
+    steps: [act('open', fixed(operation), fromSeed('order_sn')), act('confirm')],
+  })),
+  {
+    file: 'store_pages/my/msg/order.vue',
+    calls: ['/index.php/api/user/massageorder', '/index.php/api/user/massageorderopen'],
+    setup: orderAt('shipped'),
+    steps: [reachBottom, act('open', firstRow)],
+  },
+  {
+    file: 'store_pages/index/goods/pay.vue',
+    calls: ['/index.php/api/order/pay'],
+    // The payment simulator answers at once: the member left its sheet.
+    setup: async (s) => {
+      presetPayOutcome('cancel')
+      return mallOrder(s, 'unpaid')
+    },
+    teardown: async () => presetPayOutcome(null),
+    query: (seed) => ({ order_sn: seed.order_sn, price: seed.price }),
+    steps: [act('confirm')],
+  },
+  // ---- mall checkout ----
+  {
+    file: 'components/goods-sku/goods-sku.vue',
+    calls: ['/index.php/api/cart/add'],
+    setup: async (s) => ({ info: await s.mall('index.php/api/goods/detail', { id: 3 }) }),
+    props: (seed) => ({ info: seed.info }),
+    steps: [act('open', fixed(1)), act('confirm'), act('open', fixed(2)), act('confirm')],
+  },
+  {
+    file: 'store_pages/index/goods/place_order.vue',
+    calls: ['/index.php/addons/shop/api.coupon/myCouponList', '/index.php/api/order/add'],
+    setup: async (s) => {
+      await mallAddress(s)
+      return { id: String(await cartLine(s)) }
+    },
+    query: (seed) => ({ id: seed.id }),
+    steps: [act('submit')],
+  },
+  {
+    file: 'store_pages/my/address/add.vue',
+    calls: ['/index.php/api/address/del'],
+    setup: async (s) => ({ id: String(await mallAddress(s)) }),
+    query: (seed) => ({ id: seed.id }),
+    steps: [act('remove')],
+  },
+  // ---- dating forms behind a tap ----
+  {
+    file: 'pages/index/ovra_index.vue',
+    calls: ['/api/user/update_location'],
+    steps: [
+      () =>
+        void (fakeUni.state.location = { longitude: 113.94, latitude: 22.54, address: { city: '深圳市' } }),
+      act('updateLocation'),
+    ],
+  },
+  {
+    file: 'pages/index/user/ovra_love.vue',
+    query: { id: '1020', type: '1' },
+    calls: ['/api/friend/love_apply'],
+    steps: [act('tapSubmit')],
+  },
+  {
+    file: 'pages/my/shop/ovra_place_order.vue',
+    calls: ['api/goods/addOrder'],
+    steps: [act('submitTap')],
+  },
+  { file: 'pages/my/vip/ovra_vip.vue', calls: ['api/level/create'], steps: [act('submit')] },
+  {
+    file: 'pages/my/tool/ovra_love.vue',
+    // The received list's pending tab, with an application member 1002 sent.
+    query: { type: '2', state: '1' },
+    calls: ['/api/friend/apply_agree'],
+    setup: loveApplication,
+    steps: [act('agree', firstRow)],
+  },
+  {
+    file: 'pages/my/tool/ovra_love.vue',
+    query: { type: '2', state: '1' },
+    calls: ['/api/friend/refuse_reason', '/api/friend/apply_refuse'],
+    setup: loveApplication,
+    steps: [act('refuseOpen', firstIndex), act('pickReason', fixed({ detail: { value: 0 } })), act('refuse')],
+  },
+  // ---- the chat's metered send: the message goes out over IM, then its report ----
+  {
+    file: 'pages/emChatContainer/components/EmInputBarContainer.vue',
+    calls: [['SEND_REPORT_PATH', '/api/chat/send_msg']],
+    props: { yourInfo: { id: 1020, nickname: '林小雨', chat: { chat_num: 20 } } },
+    setup: async () => {
+      attachAppToNewService(['1001', '1020'])
+      await signInApp('1001')
+      await store.dispatch(CONVERSATION.actions.openChat, { targetId: '1020', chatType: 'singleChat' })
+      return {}
+    },
+    teardown: closeApp,
+    steps: [type('msgContent', '你好'), act('sendTextMessage')],
+  },
 ]
 
 /**
@@ -315,60 +715,7 @@ const CALLERS: Caller[] = [
  * dialog, and those of pages still being built (listed ahead, so they land without breaking this
  * suite). The next session moves each into CALLERS with the steps that reach it.
  */
-const PENDING: string[] = [
-  'components/bind-invite-modal/bind-invite-modal.vue api/user/binding',
-  'components/bind-invite-modal/bind-invite-modal.vue api/user/users',
-  'components/goods-sku/goods-sku.vue /index.php/api/cart/add',
-  'components/order-operation/order-operation.vue row.path',
-  'components/store-get-code/store-get-code.vue store_config.paths.smsSend',
-  'pages/emChatContainer/components/EmInputBarContainer.vue SEND_REPORT_PATH',
-  'pages/emChatContainer/index.vue USER_INFO_PATH',
-  'pages/forum/ovra_issue.vue api/forum/add',
-  'pages/index/ovra_index.vue /api/user/update_location',
-  'pages/index/user/ovra_love.vue /api/friend/love_apply',
-  'pages/msg/chat/ovra_gift.vue GIFT_CATALOGUE_PATH',
-  'pages/msg/chat/ovra_gift.vue PEER_RECORD_PATH',
-  'pages/my/auth/ovra_certificate.vue AUTH_PATHS.certificate',
-  'pages/my/auth/ovra_certificate.vue next.path',
-  'pages/my/auth/ovra_real_name.vue AUTH_PATHS.realName',
-  'pages/my/auth/ovra_real_name.vue AUTH_PATHS.realNameCallback',
-  'pages/my/set/ovra_pay_password_change.vue api/user/changepwd',
-  'pages/my/set/ovra_pay_password_set.vue api/user/resetpwd',
-  'pages/my/set/ovra_phone_change.vue api/user/changemobile',
-  'pages/my/shop/ovra_place_order.vue api/goods/addOrder',
-  'pages/my/tool/ovra_love.vue /api/friend/apply_agree',
-  'pages/my/tool/ovra_love.vue /api/friend/apply_refuse',
-  'pages/my/tool/ovra_love.vue /api/friend/refuse_reason',
-  'pages/my/user/ovra_user.vue PROFILE_PATHS.checkAvatar',
-  'pages/my/user/ovra_user.vue PROFILE_PATHS.optionTable',
-  'pages/my/user/ovra_user.vue PROFILE_PATHS.record',
-  'pages/my/user/ovra_user.vue PROFILE_PATHS.save',
-  'pages/my/vip/ovra_vip.vue api/level/create',
-  'pages/my/wallet/ovra_account.vue api/data/editWithdraw',
-  'pages/my/wallet/ovra_account.vue api/data/withdrawInfo',
-  'pages/my/wallet/ovra_wallet.vue WALLET_TABS[this.tab].path',
-  'pages/my/wallet/ovra_wallet.vue api/data/money',
-  'pages/my/wallet/ovra_withdraw.vue api/data/addWithdraw',
-  'pages/my/wallet/ovra_withdraw.vue api/data/withdrawInfo',
-  'store_pages/index/goods/pay.vue /index.php/api/order/pay',
-  'store_pages/index/goods/place_order.vue /index.php/addons/shop/api.coupon/myCouponList',
-  'store_pages/index/goods/place_order.vue /index.php/api/order/add',
-  'store_pages/login/password_change.vue /index.php/api/user/resetpwd',
-  'store_pages/login/register.vue /index.php/api/user/register',
-  'store_pages/my/address/add.vue /index.php/api/address/del',
-  'store_pages/my/msg/notice.vue /index.php/api/index/massagelist',
-  'store_pages/my/msg/notice_detail.vue /index.php/api/index/massageinfo',
-  'store_pages/my/msg/order.vue /index.php/api/user/massageorder',
-  'store_pages/my/msg/order.vue /index.php/api/user/massageorderopen',
-  'store_pages/my/set/feedback.vue /index.php/api/userinfo/feedback',
-  'store_pages/my/set/set.vue /api/user/logoff',
-  'store_pages/my/user.vue /api/user/profile',
-  'store_pages/order/detail.vue /index.php/addons/shop/api.order/detail',
-  'store_pages/order/evaluate.vue /index.php/addons/shop/api.comment/add',
-  'store_pages/order/evaluate.vue /index.php/addons/shop/api.order/detail',
-  'store_pages/order/logistics.vue /index.php/addons/shop/api.order/detail',
-  'store_pages/order/order.vue /index.php/addons/shop/api.order/index',
-]
+const PENDING: string[] = []
 
 // ---- the faults ----
 
@@ -454,7 +801,6 @@ for (const [file, c] of Object.entries(
   components[file.split('/')[3]] = c as Component
 const stubs = { 'rich-html': { props: ['content'], template: '<div>{{ content }}</div>' } }
 
-const isMall = (p: string) => p.startsWith('/index.php/')
 const pathOf = (c: Caller['calls'][number]) => (typeof c === 'string' ? c : c[1])
 const writtenOf = (c: Caller['calls'][number]) => (typeof c === 'string' ? c : c[0])
 /** Whether a request asks the given path (the base URL joined as text may double a slash). */
@@ -474,6 +820,29 @@ function setFlags(data: unknown, at = '', seen = new Set<unknown>()): string[] {
     else if (v && typeof v === 'object' && !Array.isArray(v)) out.push(...setFlags(v, here, seen))
   }
   return out
+}
+
+/** Set-up calls through the stand-in's routes; each must succeed. */
+function standinFor(server: FastifyInstance, tokens: { dating: string; mall: string }): Standin {
+  const call = async (url: string, fields: Record<string, unknown>, headers: Record<string, string>) => {
+    const res = await server.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    })
+    const body = res.json()
+    expect(body, `${url} during set-up: ${res.body}`).toMatchObject({ code: 1 })
+    return body.data
+  }
+  return {
+    dating: async (p, fields = {}, mobile) =>
+      call(`/dating/${p.replace(/^\/+/, '')}`, fields, {
+        token: mobile ? await datingToken(server, mobile) : tokens.dating,
+      }),
+    mall: (p, fields = {}) => call(`/mall/${p.replace(/^\/+/, '')}`, fields, { token: tokens.mall }),
+    hook: (p, fields = {}) => call(p, fields, HOOK_HEADERS),
+  }
 }
 
 const escaped: unknown[] = []
@@ -503,10 +872,12 @@ describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
     const server = await useStandin()
     const answer = (fakeUni.state as any).requestHandler as (r: FakeRequest) => Promise<FakeReply | null>
     let faulted = 0
+    let mallCall = false
     fakeUni.onRequest(async (req) => {
       const real = await answer(req)
       if (!asks(req, target)) return real
       faulted++
+      mallCall = new URL(req.url).pathname.startsWith('/mall/')
       return fault.reply(real ?? { data: null })
     })
     const tokens = { dating: await signInAs(server, '13800000001'), mall: mallTokens.issue(1) }
@@ -520,19 +891,25 @@ describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
       })
       expect(res.json(), `${url} prepared: ${res.body}`).toMatchObject({ code: 1 })
     }
+    const seed = caller.setup ? await caller.setup(standinFor(server, tokens)) : {}
+    const query = typeof caller.query === 'function' ? caller.query(seed) : caller.query
+    const props = typeof caller.props === 'function' ? caller.props(seed) : caller.props
+    faulted = 0
     const errors: unknown[] = []
     escaped.length = 0
 
+    // The page is the top of the stack, so its relative navigations resolve as in the app.
+    if (!caller.file.startsWith('components/')) fakeUni.openPages(caller.file.replace(/\.vue$/, ''))
     const load = loaders[`/src/${caller.file}`]
     expect(load, `${caller.file} exists`).toBeTruthy()
     const component = ((await load()) as { default: Component }).default
-    const page = await mountPage(component, { id: '1', type: '1', ...caller.query }, {
-      props: caller.props,
+    const page = await mountPage(component, { id: '1', type: '1', ...query }, {
+      props,
       global: { components, stubs, config: { errorHandler: (e: unknown) => void errors.push(e) } },
     } as never)
     for (const step of caller.steps ?? []) {
       try {
-        await step(page)
+        await step(page, seed)
       } catch (e) {
         errors.push(e)
       }
@@ -546,18 +923,25 @@ describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
       vi.useRealTimers()
     }
 
-    expect(faulted, `${caller.file} asks ${target}`).toBeGreaterThan(0)
+    expect(
+      faulted,
+      `${caller.file} asks ${target}; toasts ${JSON.stringify(fakeUni.state.toasts.map((t) => t.title))}`,
+    ).toBeGreaterThan(0)
     expect([...errors, ...escaped].map(String)).toEqual([])
     // A page that left (back, redirect, relaunch, tab switch) may keep its guard up while it goes.
     const left = fakeUni.state.navigations.some((n) => n.mode !== 'navigate')
     if (!left) expect(setFlags(page.vm.$data)).toEqual([])
     expect(fakeUni.state.loadingVisible, 'loading indicator hidden').toBe(false)
+    // No page opens for a record the reply did not name (a pay page without its order, say).
+    const blank = fakeUni.state.navigations.filter((n) => /[?&](order_sn|id|ids)=(&|$)/.test(n.url))
+    expect(blank.map((n) => n.url)).toEqual([])
     const toasts = fakeUni.state.toasts.map((t) => t.title)
     if (fault.toast && (fault.evenRaw || !caller.raw)) expect(toasts).toContain(fault.toast)
     else expect(toasts).not.toContain('API请求失败')
     if (fault.signsOut && !caller.raw)
-      expect(uni.getStorageSync(isMall(target) ? 'store_token' : 'token')).toBeFalsy()
+      expect(uni.getStorageSync(mallCall ? 'store_token' : 'token')).toBeFalsy()
     page.wrapper.unmount()
+    await caller.teardown?.()
   })
 })
 
