@@ -1,0 +1,332 @@
+// The reply-fuzzing harness: each call of a caller is answered on its own with a bad reply - a
+// refusal with and without a message, 401, "1" as text, no `code`, a body that is not JSON, HTTP
+// 500, `data` null, null rows inside its lists, fields of the wrong type, and no reply at all -
+// while the stand-in answers every other request. A caller passes when no error escapes, no
+// loading flag, paging lock or in-flight guard is left set, the loading indicator is hidden, the
+// request functions' own toasts and sign-out happened, and no page opened for a record the reply
+// did not name. The callers are listed by area beside this file; callerList.test.ts checks that
+// the lists hold every call site in src/.
+import type { Component } from 'vue'
+import type { FastifyInstance } from 'fastify'
+import { mountPage, type MountedPage } from '../mount'
+import { releaseTapGuards, settle } from '../helpers'
+import { signInAs, useStandin } from '../standin'
+import type { FakeReply, FakeRequest } from '../fake-uni'
+import { mallTokens } from '../../server/auth'
+import { HOOK_HEADERS } from '../../server/origins'
+import { datingToken } from '../../server/testing'
+
+export type Step = (page: MountedPage, seed: Record<string, any>) => unknown
+
+export interface Caller {
+  /** The page or component, under src/. */
+  file: string
+  /**
+   * The call sites this entry drives, by their first argument as written; a path given through a
+   * name maps to the path it holds at run time.
+   */
+  calls: Array<string | [written: string, path: string]>
+  /** The file of the call sites when the page reaches them through a shared module. */
+  at?: string
+  query?: Record<string, string> | ((seed: Record<string, any>) => Record<string, string>)
+  /** The props a component is shown with. */
+  props?: Record<string, unknown> | ((seed: Record<string, any>) => Record<string, unknown>)
+  /**
+   * The calls ask for the whole reply and judge it themselves: the request functions show no toast
+   * and end no login for them.
+   */
+  raw?: boolean
+  /** The page waits on timers of its own (a drawing delay): they are run out before the checks. */
+  timers?: boolean
+  /** Rows the page needs on the stand-in before it opens, made through the stand-in's own routes. */
+  prepare?: Seed[]
+  /**
+   * Set-up that needs what the stand-in answered (an order number, a goods record): what it
+   * returns is given to `query` and `props` when they are functions.
+   */
+  setup?: (s: Standin) => Promise<Record<string, any>>
+  /** Undoes what `setup` started outside the stand-in (an IM link), after the checks. */
+  teardown?: () => Promise<void>
+  /** What the member does once the page is open (after onLoad and onShow). */
+  steps?: Step[]
+}
+
+/** A request the member made earlier: a path under /dating or /mall and its form fields. */
+export type Seed = [path: string, fields: Record<string, string>]
+
+/** The stand-in's own routes for set-up, as the member (or another member) calls them. */
+export interface Standin {
+  /** A dating route as the member, or as the member signed in with `mobile`; resolves with `data`. */
+  dating(path: string, fields?: Record<string, unknown>, mobile?: string): Promise<any>
+  /** A mall route as the member; resolves with `data`. */
+  mall(path: string, fields?: Record<string, unknown>): Promise<any>
+  /** A stand-in test hook (POST); resolves with `data`. */
+  hook(path: string, fields?: Record<string, unknown>): Promise<any>
+}
+
+export const reachBottom: Step = (page) => page.fire('onReachBottom')
+/** A tap that runs a page method, with arguments read from the page (a row it shows, say). */
+export const act =
+  (method: string, ...args: Array<(vm: any, seed: Record<string, any>) => unknown>): Step =>
+  async (page, seed) => {
+    // Each tap is a new tap: the shared tap guard's window of the one before is over.
+    releaseTapGuards()
+    const values = args.map((arg) => arg(page.vm, seed))
+    // A row the page does not show cannot be tapped.
+    if (values.some((v) => v === undefined)) return
+    // Not awaited: after a failure of `api` the promise a method returns never settles.
+    const done = page.vm[method](...values)
+    if (done instanceof Promise) done.catch((e: unknown) => escaped.push(e))
+    await settle()
+  }
+/** The member types into a field of the page. */
+export const type =
+  (field: string, value: unknown): Step =>
+  (page) => {
+    // A copy: the page may change what it was given, and the next case types the same value.
+    page.vm[field] = structuredClone(value)
+  }
+/** A value for a tap or a field: fixed, or read from the set-up's result. */
+export const fixed = (v: unknown) => () => v
+export const fromSeed = (key: string) => (_vm: unknown, seed: Record<string, any>) => seed[key]
+/** The next picture chooser hands over one picture. */
+export const pickPicture: Step = () => void fakeUni.state.chooseImageResults.push(['/tmp/picked.png'])
+export const firstRow = (vm: any) => vm.list[0]
+export const firstIndex = () => 0
+
+// ---- the faults ----
+
+interface Fault {
+  name: string
+  /** The reply to the faulted call, from what the stand-in answered; null is no reply. */
+  reply(real: FakeReply): FakeReply | null
+  /** Toast the request functions show for it. */
+  toast?: string
+  /** The toast comes for calls that take the whole reply too. */
+  evenRaw?: boolean
+  /** The fault ends the login of the call's server. */
+  signsOut?: boolean
+}
+
+/** Every array inside a value gains null rows around its items. */
+function withNullRows(v: unknown): unknown {
+  if (Array.isArray(v)) return [null, ...v.flatMap((x) => [withNullRows(x), null])]
+  if (v && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withNullRows(x)]))
+  return v
+}
+
+/** Every field of `data` takes a type it does not have: text becomes a number, a number text, a list a record. */
+function withWrongTypes(v: unknown, depth = 0): unknown {
+  if (Array.isArray(v)) return depth === 0 ? { 0: v[0] } : v.map((x) => withWrongTypes(x, depth + 1))
+  if (v && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withWrongTypes(x, depth + 1)]))
+  if (typeof v === 'string') return v === '' ? 0 : 7
+  if (typeof v === 'number') return '不是数字'
+  if (typeof v === 'boolean') return 'yes'
+  return { unexpected: true }
+}
+
+const envelope = (real: FakeReply) => (real?.data && typeof real.data === 'object' ? (real.data as any) : {})
+
+export const FAULTS: Fault[] = [
+  // The control: the stand-in's own reply, which every caller must take cleanly.
+  { name: 'as served', reply: (r) => r },
+  {
+    name: 'code 0 with msg',
+    reply: () => ({ data: { code: 0, msg: '服务器拒绝了', data: null } }),
+    toast: '服务器拒绝了',
+  },
+  { name: 'code 0 without msg', reply: () => ({ data: { code: 0, data: null } }) },
+  { name: '401', reply: () => ({ data: { code: 401, msg: '请登录', data: null } }), signsOut: true },
+  { name: '"1" as text', reply: () => ({ data: '1' }) },
+  {
+    name: 'no code',
+    reply: (r) => ({ data: { msg: '缺少状态', data: envelope(r).data } }),
+    toast: '缺少状态',
+  },
+  { name: 'not JSON', reply: () => ({ data: '<html><body>502 Bad Gateway</body></html>' }) },
+  { name: 'HTTP 500', reply: () => ({ statusCode: 500, data: 'Internal Server Error' }) },
+  { name: 'data null', reply: () => ({ data: { code: 1, msg: '', data: null } }) },
+  {
+    name: 'null rows',
+    reply: (r) => ({ data: { ...envelope(r), code: 1, data: withNullRows(envelope(r).data) } }),
+  },
+  {
+    name: 'wrong types',
+    reply: (r) => ({ data: { ...envelope(r), code: 1, data: withWrongTypes(envelope(r).data) } }),
+  },
+  { name: 'no reply', reply: () => null, toast: 'API请求失败', evenRaw: true },
+]
+
+// ---- the run ----
+
+const loaders = import.meta.glob([
+  '/src/pages/**/*.vue',
+  '/src/store_pages/**/*.vue',
+  '/src/components/*/*.vue',
+])
+// Every component, as the framework finds them by name; server HTML is shown as text here (the
+// HTML component's renderer does not load under test).
+const components: Record<string, Component> = {}
+for (const [file, c] of Object.entries(
+  import.meta.glob(['/src/components/*/*.vue', '!/src/components/rich-html/*.vue'], {
+    eager: true,
+    import: 'default',
+  }),
+))
+  components[file.split('/')[3]] = c as Component
+const stubs = { 'rich-html': { props: ['content'], template: '<div>{{ content }}</div>' } }
+
+export const pathOf = (c: Caller['calls'][number]) => (typeof c === 'string' ? c : c[1])
+export const writtenOf = (c: Caller['calls'][number]) => (typeof c === 'string' ? c : c[0])
+/** Whether a request asks the given path (the base URL joined as text may double a slash). */
+const asks = (req: FakeRequest, p: string) =>
+  new URL(req.url).pathname.replace(/\/+/g, '/').endsWith('/' + p.replace(/^\/+/, ''))
+
+/** Flags that mean work is under way: none may stay set once every reply has been handled. */
+const FLAG = /^(loading|isLoading|busy|refreshing|sending|submitting|saving|paying|logging|inFlight)$/
+
+function setFlags(data: unknown, at = '', seen = new Set<unknown>()): string[] {
+  if (!data || typeof data !== 'object' || seen.has(data) || at.split('.').length > 4) return []
+  seen.add(data)
+  const out: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    const here = at ? `${at}.${k}` : k
+    if (FLAG.test(k) && v === true) out.push(here)
+    else if (v && typeof v === 'object' && !Array.isArray(v)) out.push(...setFlags(v, here, seen))
+  }
+  return out
+}
+
+/** Set-up calls through the stand-in's routes; each must succeed. */
+function standinFor(server: FastifyInstance, tokens: { dating: string; mall: string }): Standin {
+  const call = async (url: string, fields: Record<string, unknown>, headers: Record<string, string>) => {
+    const res = await server.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    })
+    const body = res.json()
+    expect(body, `${url} during set-up: ${res.body}`).toMatchObject({ code: 1 })
+    return body.data
+  }
+  return {
+    dating: async (p, fields = {}, mobile) =>
+      call(`/dating/${p.replace(/^\/+/, '')}`, fields, {
+        token: mobile ? await datingToken(server, mobile) : tokens.dating,
+      }),
+    mall: (p, fields = {}) => call(`/mall/${p.replace(/^\/+/, '')}`, fields, { token: tokens.mall }),
+    hook: (p, fields = {}) => call(p, fields, HOOK_HEADERS),
+  }
+}
+
+const escaped: unknown[] = []
+const onRejection = (e: unknown) => escaped.push(e)
+const onWindowError = (e: ErrorEvent) => escaped.push(e.error ?? e.message)
+/** The figures a run of callers prints: pages and components, call sites, cases. */
+export function countsOf(callers: Caller[]): { files: number; sites: number; cases: number } {
+  const sites = callers.reduce((n, c) => n + c.calls.length, 0)
+  return { files: new Set(callers.map((c) => c.file)).size, sites, cases: sites * FAULTS.length }
+}
+
+/** Drives every call of `callers` with every reply, and prints the figures of `area`. */
+export function fuzzCallers(area: string, callers: Caller[]): void {
+  beforeAll(() => {
+    process.on('unhandledRejection', onRejection)
+    window.addEventListener('error', onWindowError)
+  })
+  afterAll(() => {
+    process.off('unhandledRejection', onRejection)
+    window.removeEventListener('error', onWindowError)
+    const { files, sites, cases } = countsOf(callers)
+    console.info(
+      `reply fuzzing, ${area}: ${files} pages and components, ${sites} call sites driven, ` +
+        `${FAULTS.length} replies each, ${cases} cases`,
+    )
+  })
+
+  const cases = callers.flatMap((caller) => caller.calls.map((c) => ({ caller, target: pathOf(c) })))
+
+  describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
+    it.each(FAULTS)('$name', async (fault) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      if (caller.timers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const server = await useStandin()
+      const answer = (fakeUni.state as any).requestHandler as (r: FakeRequest) => Promise<FakeReply | null>
+      let faulted = 0
+      let mallCall = false
+      fakeUni.onRequest(async (req) => {
+        const real = await answer(req)
+        if (!asks(req, target)) return real
+        faulted++
+        mallCall = new URL(req.url).pathname.startsWith('/mall/')
+        return fault.reply(real ?? { data: null })
+      })
+      const tokens = { dating: await signInAs(server, '13800000001'), mall: mallTokens.issue(1) }
+      uni.setStorageSync('store_token', tokens.mall)
+      for (const [url, fields] of caller.prepare ?? []) {
+        const res = await server.inject({
+          method: 'POST',
+          url,
+          headers: { token: url.startsWith('/mall/') ? tokens.mall : tokens.dating },
+          payload: fields,
+        })
+        expect(res.json(), `${url} prepared: ${res.body}`).toMatchObject({ code: 1 })
+      }
+      const seed = caller.setup ? await caller.setup(standinFor(server, tokens)) : {}
+      const query = typeof caller.query === 'function' ? caller.query(seed) : caller.query
+      const props = typeof caller.props === 'function' ? caller.props(seed) : caller.props
+      faulted = 0
+      const errors: unknown[] = []
+      escaped.length = 0
+
+      // The page is the top of the stack, so its relative navigations resolve as in the app.
+      if (!caller.file.startsWith('components/')) fakeUni.openPages(caller.file.replace(/\.vue$/, ''))
+      const load = loaders[`/src/${caller.file}`]
+      expect(load, `${caller.file} exists`).toBeTruthy()
+      const component = ((await load()) as { default: Component }).default
+      const page = await mountPage(component, { id: '1', type: '1', ...query }, {
+        props,
+        global: { components, stubs, config: { errorHandler: (e: unknown) => void errors.push(e) } },
+      } as never)
+      for (const step of caller.steps ?? []) {
+        try {
+          await step(page, seed)
+        } catch (e) {
+          errors.push(e)
+        }
+      }
+      // Work a page put off to the next turn (a deferred back, say) runs before the checks.
+      if (!caller.timers) await new Promise((resolve) => setTimeout(resolve, 5))
+      await settle(10)
+      if (caller.timers) {
+        await vi.advanceTimersByTimeAsync(5000)
+        await settle(10)
+        vi.useRealTimers()
+      }
+
+      expect(
+        faulted,
+        `${caller.file} asks ${target}; toasts ${JSON.stringify(fakeUni.state.toasts.map((t) => t.title))}`,
+      ).toBeGreaterThan(0)
+      expect([...errors, ...escaped].map(String)).toEqual([])
+      // A page that left (back, redirect, relaunch, tab switch) may keep its guard up while it goes.
+      const left = fakeUni.state.navigations.some((n) => n.mode !== 'navigate')
+      if (!left) expect(setFlags(page.vm.$data)).toEqual([])
+      expect(fakeUni.state.loadingVisible, 'loading indicator hidden').toBe(false)
+      // No page opens for a record the reply did not name (a pay page without its order, say).
+      const blank = fakeUni.state.navigations.filter((n) => /[?&](order_sn|id|ids)=(&|$)/.test(n.url))
+      expect(blank.map((n) => n.url)).toEqual([])
+      const toasts = fakeUni.state.toasts.map((t) => t.title)
+      if (fault.toast && (fault.evenRaw || !caller.raw)) expect(toasts).toContain(fault.toast)
+      else expect(toasts).not.toContain('API请求失败')
+      if (fault.signsOut && !caller.raw)
+        expect(uni.getStorageSync(mallCall ? 'store_token' : 'token')).toBeFalsy()
+      page.wrapper.unmount()
+      await caller.teardown?.()
+    })
+  })
+}

@@ -1,0 +1,187 @@
+// The member centre's callers (pages/my): wallet, verification, profile editor, settings, lists.
+import {
+  type Caller,
+  type Standin,
+  reachBottom,
+  act,
+  type,
+  fixed,
+  pickPicture,
+  firstRow,
+  firstIndex,
+} from './harness'
+/** A complete withdrawal account. */
+const ACCOUNT = {
+  zfb_image: 'https://img.test/zfb.png',
+  wx_image: 'https://img.test/wx.png',
+  bank_name: '王小明',
+  bank_num: '6222020200112233445',
+  bank: '招商银行',
+}
+/** A complete real-name form. */
+const REAL_NAME = {
+  name: '王小明',
+  idcard_no: '110101199003071234',
+  idcard_face_image: 'https://img.test/face.png',
+  idcard_back_image: 'https://img.test/back.png',
+  metaInfo: '{}',
+}
+
+/** A pending love application of member 1002 to the member, sent through its own route. */
+async function loveApplication(s: Standin): Promise<Record<string, any>> {
+  await s.dating('/api/friend/love_apply', { user_id: 1001, type: 1, fee_type: 0 }, '13800000002')
+  return {}
+}
+
+export const MY_CALLERS: Caller[] = [
+  { file: 'pages/my/gift/ovra_gift.vue', calls: ['/api/chat/my_gift'] },
+  { file: 'pages/my/gift/ovra_record.vue', calls: ['/api/chat/receive_gift'], steps: [reachBottom] },
+  { file: 'pages/my/set/ovra_set.vue', calls: ['/api/friend/blacklist'] },
+  { file: 'pages/my/shop/ovra_goods.vue', raw: true, calls: ['/index.php/api/goods/detail'] },
+  { file: 'pages/my/shop/ovra_order.vue', calls: ['api/goods/orderList'], steps: [reachBottom] },
+  { file: 'pages/my/shop/ovra_order_detail.vue', calls: ['api/goods/orderDetail'] },
+  { file: 'pages/my/shop/ovra_place_order.vue', calls: ['api/goods/detail'] },
+  { file: 'pages/my/shop/ovra_shop.vue', calls: ['api/goods'], steps: [reachBottom] },
+  { file: 'pages/my/team/ovra_poster.vue', timers: true, calls: ['/api/data/share'] },
+  {
+    file: 'pages/my/team/ovra_team.vue',
+    calls: ['api/data/shouyi', 'api/data/tuijian'],
+    steps: [reachBottom],
+  },
+  { file: 'pages/my/tool/feedback/ovra_record.vue', calls: ['api/index/opinionList'] },
+  { file: 'pages/my/tool/help/ovra_help.vue', calls: ['api/index/help_type', 'api/index/help'] },
+  { file: 'pages/my/tool/ovra_blacklist.vue', calls: ['/api/friend/blacklist'], steps: [reachBottom] },
+  {
+    file: 'pages/my/tool/ovra_love.vue',
+    calls: [['path', '/api/friend/send_apply']],
+    steps: [act('getList', () => false)],
+  },
+  {
+    file: 'pages/my/tool/ovra_record.vue',
+    calls: [['path', '/api/friend/seen_user_list']],
+    steps: [reachBottom],
+  },
+  { file: 'pages/my/vip/ovra_vip.vue', calls: ['api/level'] },
+  {
+    file: 'pages/my/tool/ovra_record.vue',
+    calls: ['/api/friend/seen_user_delete'],
+    steps: [act('recordDel', firstIndex)],
+  },
+  { file: 'pages/my/set/ovra_set.vue', calls: ['/api/user/logoff'], steps: [act('logoff')] },
+  {
+    file: 'pages/my/tool/feedback/ovra_record.vue',
+    calls: ['/api/index/opinionDel'],
+    prepare: [['/dating/api/index/opinion', { demo: '页面打不开', mobile: '13800000001' }]],
+    steps: [act('remove', firstRow)],
+  },
+  {
+    file: 'pages/my/tool/ovra_blacklist.vue',
+    calls: ['/api/friend/black'],
+    prepare: [['/dating/api/friend/black', { user_id: '1020' }]],
+    steps: [act('del', firstIndex)],
+  },
+  {
+    file: 'pages/my/tool/feedback/ovra_feedback.vue',
+    calls: ['api/index/opinion'],
+    steps: [type('form', { demo: '页面打不开', images: [], mobile: '13800000001' }), act('submit')],
+  },
+  {
+    file: 'pages/my/wallet/ovra_wallet.vue',
+    calls: ['api/data/money', ['WALLET_TABS[this.tab].path', 'api/data/moneyLog']],
+    steps: [reachBottom],
+  },
+  {
+    file: 'pages/my/wallet/ovra_wallet.vue',
+    calls: [['WALLET_TABS[this.tab].path', 'api/data/withdraw']],
+    steps: [act('selectTab', () => 1), reachBottom],
+  },
+  { file: 'pages/my/wallet/ovra_account.vue', calls: ['api/data/withdrawInfo'] },
+  {
+    file: 'pages/my/wallet/ovra_account.vue',
+    calls: ['api/data/editWithdraw'],
+    steps: [type('form', ACCOUNT), act('save')],
+  },
+  { file: 'pages/my/wallet/ovra_withdraw.vue', calls: ['api/data/withdrawInfo'] },
+  {
+    file: 'pages/my/wallet/ovra_withdraw.vue',
+    calls: ['api/data/addWithdraw'],
+    setup: async (s) => s.dating('api/data/editWithdraw', ACCOUNT),
+    steps: [type('price', '10'), act('submit'), act('passwordChange', () => '123456')],
+  },
+  {
+    file: 'pages/my/user/ovra_user.vue',
+    calls: [
+      ['PROFILE_PATHS.optionTable', 'api/index/type'],
+      ['PROFILE_PATHS.record', 'api/userInfo/info'],
+    ],
+  },
+  {
+    file: 'pages/my/user/ovra_user.vue',
+    calls: [['PROFILE_PATHS.checkAvatar', '/api/user/check_avatar']],
+    steps: [pickPicture, act('changeAvatar')],
+  },
+  {
+    file: 'pages/my/user/ovra_user.vue',
+    calls: [['PROFILE_PATHS.save', 'api/userinfo/editInfo']],
+    steps: [act('submit')],
+  },
+  {
+    file: 'pages/my/auth/ovra_certificate.vue',
+    calls: [['AUTH_PATHS.certificate', 'api/userinfo/rz_detail']],
+  },
+  {
+    file: 'pages/my/auth/ovra_certificate.vue',
+    query: { type: '2' },
+    calls: [['next.path', 'api/userinfo/authentication']],
+    steps: [type('images', ['https://img.test/a.png']), act('submit')],
+  },
+  {
+    file: 'pages/my/auth/ovra_real_name.vue',
+    calls: [['AUTH_PATHS.realName', '/api/userinfo/real_name']],
+    steps: [type('form', REAL_NAME), act('submit')],
+  },
+  {
+    file: 'pages/my/auth/ovra_real_name.vue',
+    calls: [['AUTH_PATHS.realNameCallback', '/api/userinfo/real_name_callback']],
+    steps: [act('faceCheckEnded')],
+  },
+  {
+    file: 'pages/my/set/ovra_pay_password_change.vue',
+    calls: ['api/user/changepwd'],
+    steps: [
+      type('form', { oldpassword: '111111', newpassword: '123456', password: '123456' }),
+      act('submit'),
+    ],
+  },
+  {
+    file: 'pages/my/set/ovra_pay_password_set.vue',
+    calls: ['api/user/resetpwd'],
+    steps: [type('form', { captcha: '1234', newpassword: '123456' }), act('submit')],
+  },
+  {
+    file: 'pages/my/set/ovra_phone_change.vue',
+    calls: ['api/user/changemobile'],
+    steps: [type('form', { code: '1234', mobile: '13800000077', captcha: '5678' }), act('submit')],
+  },
+  {
+    file: 'pages/my/shop/ovra_place_order.vue',
+    calls: ['api/goods/addOrder'],
+    steps: [act('submitTap')],
+  },
+  { file: 'pages/my/vip/ovra_vip.vue', calls: ['api/level/create'], steps: [act('submit')] },
+  {
+    file: 'pages/my/tool/ovra_love.vue',
+    // The received list's pending tab, with an application member 1002 sent.
+    query: { type: '2', state: '1' },
+    calls: ['/api/friend/apply_agree'],
+    setup: loveApplication,
+    steps: [act('agree', firstRow)],
+  },
+  {
+    file: 'pages/my/tool/ovra_love.vue',
+    query: { type: '2', state: '1' },
+    calls: ['/api/friend/refuse_reason', '/api/friend/apply_refuse'],
+    setup: loveApplication,
+    steps: [act('refuseOpen', firstIndex), act('pickReason', fixed({ detail: { value: 0 } })), act('refuse')],
+  },
+]
