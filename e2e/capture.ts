@@ -1,7 +1,8 @@
 // Everything a page puts where others can read it: its console (every type, each argument read
 // in depth, so a logged object's fields are seen and not just "Object"), its uncaught errors, the
 // addresses it asks for and goes to (a secret in a query string ends up in server logs and
-// history), and what the stand-ins logged meanwhile.
+// history), every text it shows (not what the member types into a field), and what the
+// stand-ins logged meanwhile.
 import type { ConsoleMessage, Page } from 'playwright-core'
 import type { AppSession } from './harness'
 
@@ -9,9 +10,31 @@ export type Captured = {
   console: string[]
   errors: string[]
   urls: string[]
+  shown: string[]
   standin: string[]
   imClientLogs: string[]
 }
+
+/** Records, in the page, every text node that is shown or changed (each text once). */
+const RECORD_SHOWN_TEXT = `(() => {
+  const shown = new Set()
+  globalThis.__shownText = shown
+  const add = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node.data.trim()
+      if (text) shown.add(text)
+    } else if (node.nodeType === Node.ELEMENT_NODE) {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
+      while (walker.nextNode()) add(walker.currentNode)
+    }
+  }
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') add(r.target)
+      for (const n of r.addedNodes) add(n)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+})()`
 
 /** Reads a console argument in the page as text: objects walked to a depth, cycles cut. */
 function readArgument(value: unknown): string {
@@ -58,7 +81,7 @@ async function consoleLine(m: ConsoleMessage): Promise<string> {
  */
 export function capture(s: AppSession): { captured: Captured; finish(): Promise<Captured> } {
   const page: Page = s.page
-  const captured: Captured = { console: [], errors: [], urls: [], standin: [], imClientLogs: [] }
+  const captured: Captured = { console: [], errors: [], urls: [], shown: [], standin: [], imClientLogs: [] }
   const reading: Array<Promise<void>> = []
   page.on('console', (m) => {
     reading.push(consoleLine(m).then((line) => void captured.console.push(line)))
@@ -71,10 +94,12 @@ export function capture(s: AppSession): { captured: Captured; finish(): Promise<
   })
   page.on('websocket', (ws) => captured.urls.push(`websocket ${ws.url()}`))
   page.on('framenavigated', (f) => captured.urls.push(`navigated ${f.url()}`))
+  void page.addInitScript(RECORD_SHOWN_TEXT)
   return {
     captured,
     async finish() {
       await Promise.all(reading)
+      captured.shown.push(...((await page.evaluate('[...(globalThis.__shownText ?? [])]')) as string[]))
       const { lines, dropped } = await s.hook<{ lines: string[]; dropped: number }>('/__standin/logs')
       if (dropped) throw new Error(`the stand-ins' log dropped ${dropped} lines before they were read`)
       captured.standin.push(...lines)

@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { imPasswordSetting } from '../server/im/defaults'
-import { useApp } from './harness'
+import { useApp, type AppSession } from './harness'
 import { capture, findSecrets, type Secret } from './capture'
 import { AuthListPage, RealNamePage } from './pages/auth'
 import { LoginPage } from './pages/login'
@@ -17,7 +18,8 @@ import {
   WithdrawPage,
   WithdrawResultPage,
 } from './pages/money'
-import { closeDialog } from './pages/tap'
+import { MallCentrePage } from './pages/mallOrders'
+import { closeDialog, field, tap } from './pages/tap'
 
 const newSession = useApp()
 const picture = readFileSync('src/static/img/alipay.png')
@@ -34,6 +36,10 @@ const ID_NUMBER = '11010519491231002X'
 /** Mistyped values are secrets too: a near miss of the real one. */
 const WRONG_CODE = '6048'
 const WRONG_PASSWORD = '975310'
+const MALL_MOBILE = '13912345670'
+const MALL_CODE = '5286'
+const MALL_PASSWORD = 'mall5ecret88'
+const MALL_WRONG_PASSWORD = 'mall5ecret89'
 /** Planted by the road itself in a deep console argument and an address: proves the capture sees them. */
 const CANARY = 'c4n4ry5ecret'
 
@@ -61,8 +67,53 @@ const READ_STORAGE = `(async () => {
   return out
 })()`
 
+/** Plants the canary in a deep console argument, an address the page asks for and a shown text. */
+async function plantCanary(page: Page): Promise<void> {
+  await page.evaluate((canary) => {
+    console.debug('planted', { a: { b: { c: [{ d: canary }] } } })
+    void fetch(`/static/img/alipay.png?c=${canary}`).catch(() => undefined)
+    const shown = document.body.appendChild(document.createElement('div'))
+    shown.textContent = canary
+    setTimeout(() => shown.remove(), 0)
+  }, CANARY)
+}
+
+/**
+ * Ends a road that has signed out: none of `secrets` in what the road captured (the canary is
+ * found, so the capture works), then none in the page's storage and cookies.
+ */
+async function expectNoSecrets(
+  s: AppSession,
+  road: ReturnType<typeof capture>,
+  secrets: Secret[],
+  name: string,
+) {
+  const captured = await road.finish()
+  const counts = Object.fromEntries(Object.entries(captured).map(([k, v]) => [k, v.length]))
+  console.log(`${name} captured (lines):`, JSON.stringify(counts), `${secrets.length} secrets looked for`)
+  mkdirSync('e2e/screenshots', { recursive: true })
+  writeFileSync(`e2e/screenshots/${name}-captured.json`, JSON.stringify(captured, null, 1))
+  const found = findSecrets(captured, [...secrets, { what: 'canary', value: CANARY }])
+  expect(found.filter((f) => f.startsWith('canary in ')).map((f) => f.split(':')[0])).toEqual([
+    'canary in console',
+    'canary in urls',
+    'canary in urls',
+    'canary in shown',
+  ])
+  expect.soft(found.filter((f) => !f.startsWith('canary in '))).toEqual([])
+
+  // After sign-out nothing of them is left where the page keeps data.
+  const storage: string[] = await s.page.evaluate(READ_STORAGE)
+  expect(
+    storage.some((l) => l.startsWith('localStorage ')),
+    'the storage was read',
+  ).toBe(true)
+  const cookies = (await s.context.cookies()).map((c) => `cookie ${c.name}=${c.value}`)
+  expect(findSecrets({ storage, cookies }, secrets)).toEqual([])
+}
+
 describe('secrets road', () => {
-  it('no token, IM password, SMS code, trade password, bank or ID number in any log or address; none left after sign-out', async () => {
+  it('no token, IM password, SMS code, trade password, bank or ID number in any log, address or shown text; none left after sign-out', async () => {
     const s = await newSession()
     const { page } = s
     const road = capture(s)
@@ -82,10 +133,7 @@ describe('secrets road', () => {
     await s.hook('/__standin/sms/next', { mobile: MOBILE, code: LOGIN_CODE })
     await s.open('pages/login/ovra_login')
     await login.waitOpen()
-    await page.evaluate((canary) => {
-      console.debug('planted', { a: { b: { c: [{ d: canary }] } } })
-      void fetch(`/static/img/alipay.png?c=${canary}`).catch(() => undefined)
-    }, CANARY)
+    await plantCanary(page)
     await login.phone.fill(MOBILE)
     await login.requestCode()
     await login.agree()
@@ -182,46 +230,94 @@ describe('secrets road', () => {
     await new SettingsPage(page).logout()
     await login.waitOpen()
 
-    const captured = await road.finish()
+    // The road did reach the request that carries most of the secrets.
+    expect(road.captured.urls.some((u) => u.includes('/api/data/addWithdraw'))).toBe(true)
     const tokens = await s.hook<{ dating: string[]; mall: string[] }>('/__standin/tokens')
     const imTokens = await s.hook<string[]>('/__standin/im/tokens')
     expect(tokens.dating).toContain(token)
     expect(imTokens.length, 'the road signed in to the IM service').toBeGreaterThan(0)
-    const secrets: Secret[] = [
-      ...[...tokens.dating, ...tokens.mall].map((value) => ({ what: 'login token', value })),
-      ...imTokens.map((value) => ({ what: 'IM access token', value })),
-      { what: 'IM password', value: imPasswordSetting() },
-      { what: 'SMS login code', value: LOGIN_CODE },
-      { what: 'SMS code of the trade password', value: TRADE_CODE },
-      { what: 'trade password', value: TRADE_PASSWORD },
-      { what: 'bank number', value: BANK_NUMBER },
-      { what: 'ID number', value: ID_NUMBER },
-      { what: 'mistyped SMS code', value: WRONG_CODE },
-      { what: 'mistyped trade password', value: WRONG_PASSWORD },
-    ]
-    const counts = Object.fromEntries(Object.entries(captured).map(([k, v]) => [k, v.length]))
-    console.log('secrets road captured (lines):', JSON.stringify(counts))
-    mkdirSync('e2e/screenshots', { recursive: true })
-    writeFileSync('e2e/screenshots/secrets-captured.txt', JSON.stringify(captured, null, 1))
-    // The road did reach the requests that carry the secrets (so an empty capture cannot pass).
-    expect(captured.urls.some((u) => u.includes('/api/data/addWithdraw'))).toBe(true)
-    expect(captured.console.length).toBeGreaterThan(0)
-    const found = findSecrets(captured, [...secrets, { what: 'canary', value: CANARY }])
-    expect(found.filter((f) => f.startsWith('canary in ')).map((f) => f.split(':')[0])).toEqual([
-      'canary in console',
-      'canary in urls',
-      'canary in urls',
-    ])
-    expect.soft(found.filter((f) => !f.startsWith('canary in '))).toEqual([])
+    await expectNoSecrets(
+      s,
+      road,
+      [
+        ...[...tokens.dating, ...tokens.mall].map((value) => ({ what: 'login token', value })),
+        ...imTokens.map((value) => ({ what: 'IM access token', value })),
+        { what: 'IM password', value: imPasswordSetting() },
+        { what: 'SMS login code', value: LOGIN_CODE },
+        { what: 'SMS code of the trade password', value: TRADE_CODE },
+        { what: 'trade password', value: TRADE_PASSWORD },
+        { what: 'bank number', value: BANK_NUMBER },
+        { what: 'ID number', value: ID_NUMBER },
+        { what: 'mistyped SMS code', value: WRONG_CODE },
+        { what: 'mistyped trade password', value: WRONG_PASSWORD },
+      ],
+      'secrets-dating',
+    )
+  })
 
-    // After sign-out nothing of them is left where the page keeps data.
-    const storage: string[] = await page.evaluate(READ_STORAGE)
-    const cookies = (await s.context.cookies()).map((c) => `cookie ${c.name}=${c.value}`)
-    const left = findSecrets({ storage, cookies }, secrets)
-    expect(left).toEqual([])
-    expect(
-      storage.some((l) => l.startsWith('localStorage ')),
-      'the storage was read',
-    ).toBe(true)
+  it('mall: no mall token, password or SMS code in any log, address or shown text; none left after sign-out', async () => {
+    const s = await newSession({ iphone: true })
+    const { page } = s
+    const road = capture(s)
+    const centre = new MallCentrePage(page)
+    await s.hook('/__standin/logs')
+    await s.open()
+    await page.waitForURL(/store_pages\/index\/index/, { timeout: 10_000 })
+    await plantCanary(page)
+    const signOut = async () => {
+      await page.getByTestId('store-tab-my').click()
+      await page.waitForURL(MallCentrePage.url)
+      await centre.openTool(3)
+      await page.waitForURL(/store_pages\/my\/set\/set/)
+      await page.getByTestId('set-logout').click()
+      await page.getByTestId('set-logout-ok').click()
+      await page.waitForURL(/store_pages\/login\/login/)
+    }
+
+    // Registration by SMS code, with a password.
+    await page.getByTestId('store-home-search').click()
+    await page.waitForURL(/store_pages\/login\/login/)
+    await page.getByTestId('store-login-register').click()
+    await page.waitForURL(/store_pages\/login\/register/)
+    await s.hook('/__standin/sms/next', { mobile: MALL_MOBILE, code: MALL_CODE })
+    await field(page, 'store-form-phone').fill(MALL_MOBILE)
+    await page.getByTestId('store-get-code').click()
+    await page.getByText('发送成功').waitFor()
+    await field(page, 'store-form-code').fill(MALL_CODE)
+    await field(page, 'store-form-password').fill(MALL_PASSWORD)
+    await field(page, 'store-form-password2').fill(MALL_PASSWORD)
+    await page.getByTestId('store-consent').click()
+    await tap(page.getByTestId('store-register-submit'))
+    await page.waitForURL(/store_pages\/index\/index/)
+    await signOut()
+
+    // The password login, mistyped first.
+    await page.getByTestId('store-login-switch').click()
+    await page.getByText('账号密码登录').first().waitFor()
+    await field(page, 'store-login-phone').fill(MALL_MOBILE)
+    await field(page, 'store-login-password').fill(MALL_WRONG_PASSWORD)
+    await page.getByTestId('store-consent').click()
+    await tap(page.getByTestId('store-login-submit'))
+    await page.getByText('账号或密码错误').waitFor()
+    await field(page, 'store-login-password').fill(MALL_PASSWORD)
+    await tap(page.getByTestId('store-login-submit'))
+    await page.waitForURL(/store_pages\/index\/index/)
+    const stored = await page.evaluate(() => localStorage.getItem('store_token'))
+    await signOut()
+
+    const tokens = await s.hook<{ dating: string[]; mall: string[] }>('/__standin/tokens')
+    expect(tokens.mall.length, 'registration and login each issued a mall token').toBe(2)
+    expect(tokens.mall.some((t) => stored?.includes(t))).toBe(true)
+    await expectNoSecrets(
+      s,
+      road,
+      [
+        ...tokens.mall.map((value) => ({ what: 'mall token', value })),
+        { what: 'mall SMS code', value: MALL_CODE },
+        { what: 'mall password', value: MALL_PASSWORD },
+        { what: 'mistyped mall password', value: MALL_WRONG_PASSWORD },
+      ],
+      'secrets-mall',
+    )
   })
 })
