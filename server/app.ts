@@ -19,6 +19,7 @@ import { registerVerificationHooks } from './dating/verification'
 import { registerMallOrderHooks } from './mall/orderLife'
 import { registerCompression } from './compress'
 import { log, takeLogLines } from './log'
+import { registerContentHooks } from './contentHooks'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -107,6 +108,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   registerChatHooks(app)
   registerVerificationHooks(app)
   registerMallOrderHooks(app)
+  registerContentHooks(app)
   app.post('/__standin/fail-next', async (req) => {
     const f = fields(req)
     failNext().push({ path: String(f.path ?? ''), code: Number(f.code ?? 0), msg: String(f.msg ?? '') })

@@ -9,6 +9,7 @@ import { LOVE_FEES } from './relations'
 import { counters } from './records'
 import { checkSecuritySms } from './security'
 import { WITHDRAW_FEE } from './wallet'
+import { servedHtml } from '../seededHtml'
 
 /**
  * Platform settings the stand-in hands out; a test hook may change them (shop mode, version).
@@ -77,8 +78,10 @@ export function absolute(ctx: HandlerContext, url: string): string {
 }
 
 const agreementHtml = (title: string) =>
-  `<h3>${title}</h3><p>欢迎使用 Lumetta。请您在使用前仔细阅读本${title}，` +
-  `<strong>使用即表示您已阅读并同意</strong>全部内容。</p><p>如有疑问，请联系平台客服。</p>`
+  servedHtml(
+    `<h3>${title}</h3><p>欢迎使用 Lumetta。请您在使用前仔细阅读本${title}，` +
+      `<strong>使用即表示您已阅读并同意</strong>全部内容。</p><p>如有疑问，请联系平台客服。</p>`,
+  )
 
 export function registerAccount(side: Side): void {
   side.route('/index.php/api/user/userinfo', (ctx) => {
@@ -91,7 +94,7 @@ export function registerAccount(side: Side): void {
     title: 'Lumetta',
     logo: ctx.fileUrl('pic-logo.svg'),
     welcome_image: ctx.fileUrl('pic-welcome.svg'),
-    about: '<p>Lumetta 是一个真诚交友的平台，我们致力于让每一次相遇都值得期待。</p>',
+    about: servedHtml('<p>Lumetta 是一个真诚交友的平台，我们致力于让每一次相遇都值得期待。</p>'),
     agreement: agreementHtml('用户协议'),
     privacy: agreementHtml('隐私政策'),
     db_explain: agreementHtml('担保说明'),
@@ -105,9 +108,9 @@ export function registerAccount(side: Side): void {
     love_fee_1: LOVE_FEES[1],
     love_fee_2: LOVE_FEES[2],
     love_fee_3: LOVE_FEES[3],
-    jy_notice: '<p>交友会员：无限查看会员资料</p>',
-    love_notice: '<p>恋爱会员：优先推荐，专属红娘</p>',
-    tj_notice: '<p>特级会员：全部特权</p>',
+    jy_notice: servedHtml('<p>交友会员：无限查看会员资料</p>'),
+    love_notice: servedHtml('<p>恋爱会员：优先推荐，专属红娘</p>'),
+    tj_notice: servedHtml('<p>特级会员：全部特权</p>'),
     phone: '400-800-1234',
     weixin: ctx.fileUrl('pic-weixin.svg'),
     matchmaker: '13900001111',

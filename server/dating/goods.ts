@@ -10,6 +10,7 @@ import { makeOrderData, registerPayable } from '../payments'
 import { svgTile } from '../pictures'
 import { defineState } from '../state'
 import { pageOf, paged } from './requests'
+import { servedHtml } from '../seededHtml'
 
 /** Goods per catalogue page and orders per order-list page. */
 export const GOODS_PAGE_SIZE = 10
@@ -112,7 +113,7 @@ function goodsRecord(ctx: HandlerContext, g: Goods) {
     price: g.price,
     marketprice: g.marketprice,
     sold_count: g.sold_count,
-    content: g.content.replace(/src="(\/files\/[^"]+)"/g, (_, p) => `src="${fileUrl(ctx, p)}"`),
+    content: servedHtml(g.content.replace(/src="(\/files\/[^"]+)"/g, (_, p) => `src="${fileUrl(ctx, p)}"`)),
   }
 }
 

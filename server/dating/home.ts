@@ -2,6 +2,7 @@ import type { Side } from '../app'
 import { need, refuse } from '../envelope'
 import { registerVirtualFiles } from '../files'
 import { svgTile } from '../pictures'
+import { servedHtml } from '../seededHtml'
 
 /** A banner of the home carousel: `jump_type` 2 opens its detail page, 3 the VIP page, others nothing. */
 interface Banner {
@@ -104,12 +105,12 @@ export function registerHome(side: Side): void {
   side.route('/api/index/category_detail', (ctx) => {
     const c = categories.find((x) => x.id === idOf(ctx.f))
     if (!c) refuse('内容不存在')
-    return { id: c.id, title: c.title, content: c.content(ctx.fileUrl(`category-${c.id}.svg`)) }
+    return { id: c.id, title: c.title, content: servedHtml(c.content(ctx.fileUrl(`category-${c.id}.svg`))) }
   })
 
   side.route('api/index/bannerDetail', (ctx) => {
     const b = banners.find((x) => x.id === idOf(ctx.f))
     if (!b) refuse('内容不存在')
-    return { id: b.id, title: b.title, content: b.content }
+    return { id: b.id, title: b.title, content: servedHtml(b.content) }
   })
 }

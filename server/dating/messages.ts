@@ -5,6 +5,7 @@ import type { Side } from '../app'
 import { need, refuse } from '../envelope'
 import { defineState } from '../state'
 import { memberById } from './members'
+import { servedHtml } from '../seededHtml'
 
 export interface ApplyMessage {
   id: number
@@ -189,6 +190,6 @@ export function registerMessages(side: Side): void {
     const n = messages().notices.find((x) => x.id === id)
     if (!n) refuse('公告不存在')
     readSet(me).add(n.id)
-    return { title: n.title, createtime: n.createtime, content: n.content }
+    return { title: n.title, createtime: n.createtime, content: servedHtml(n.content) }
   })
 }

@@ -3,6 +3,7 @@
 import type { Side } from '../app'
 import { need, refuse } from '../envelope'
 import { defineState } from '../state'
+import { servedHtml } from '../seededHtml'
 
 export interface Feedback {
   id: number
@@ -116,6 +117,6 @@ export function registerService(side: Side): void {
     const id = Number(need(ctx.f, 'id', '缺少参数'))
     const a = helpArticles.find((x) => x.id === id)
     if (!a) refuse('内容不存在')
-    return { id: a.id, title: a.title, content: a.content }
+    return { id: a.id, title: a.title, content: servedHtml(a.content) }
   })
 }

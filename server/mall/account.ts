@@ -5,6 +5,7 @@ import { checkCode, sendCode } from '../sms'
 import { hashPassword, passwordMatches } from './passwords'
 import { registerVirtualFiles } from '../files'
 import { svgTile } from '../pictures'
+import { servedHtml } from '../seededHtml'
 
 /** Mall accounts are separate from dating members and have their own tokens. */
 export interface MallUser {
@@ -168,12 +169,12 @@ export function registerMallAccount(side: Side): void {
   side.route('/index.php/api/common/common', (ctx) => ({
     appname: 'Lumetta 商城',
     applogo: ctx.fileUrl('mall-logo.svg'),
-    appinfo: '<p>Lumetta 商城，精选品质生活好物，正品保障，售后无忧。</p>',
+    appinfo: servedHtml('<p>Lumetta 商城，精选品质生活好物，正品保障，售后无忧。</p>'),
     kf_image: ctx.fileUrl('mall-kf.svg'),
     kf_mobile: '400-800-1234',
-    useragreement: documentHtml('用户协议'),
-    privacy: documentHtml('隐私政策'),
-    user_privacy: documentHtml('用户隐私保护指引'),
-    pay_info: documentHtml('支付协议'),
+    useragreement: servedHtml(documentHtml('用户协议')),
+    privacy: servedHtml(documentHtml('隐私政策')),
+    user_privacy: servedHtml(documentHtml('用户隐私保护指引')),
+    pay_info: servedHtml(documentHtml('支付协议')),
   }))
 }

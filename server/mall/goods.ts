@@ -5,6 +5,7 @@ import { svgTile } from '../pictures'
 import { categories, goodsById, goodsPicture, type Goods } from './catalogue'
 import { pageOf } from './paging'
 import { GOODS_VIDEO_MP4 } from './goodsVideo'
+import { servedHtml } from '../seededHtml'
 
 const WITH_VIDEO = new Set([1])
 
@@ -71,7 +72,7 @@ export function goodsRecord(ctx: HandlerContext, g: Goods) {
     marketprice: g.marketprice,
     sales: g.sales,
     stocks: g.skus.length ? g.skus.reduce((sum, s) => sum + s.stocks, 0) : g.stocks,
-    content: g.content,
+    content: servedHtml(g.content),
     comment_count: reviews.length,
     comment: reviews.slice(0, 2).map((r, i) => reviewRecord(ctx, g, r, i)),
     encry: `【Lumetta 商城】${g.title} ¥${g.price}，复制这段话打开商城查看：LM${String(g.id).padStart(6, '0')}`,

@@ -10,6 +10,7 @@ import { mallUsers, registerMallUserCounter } from './account'
 import { pageOf } from './paging'
 import { onOrderPaid, type MallOrder } from './orders'
 import { onOrderChange } from './orderLife'
+import { servedHtml } from '../seededHtml'
 
 interface Notice {
   id: number
@@ -159,7 +160,7 @@ export function registerMallMember(side: Side): void {
     const n = NOTICES.find((x) => x.id === Number(need(ctx.f, 'id', '参数错误')))
     if (!n) refuse('公告不存在')
     noticeReads().add(readKey(userId, n.id))
-    return { ...noticeRow(ctx, userId, n), content: n.content }
+    return { ...noticeRow(ctx, userId, n), content: servedHtml(n.content) }
   })
   side.route('/index.php/api/user/massageorder', (ctx) => {
     const userId = ctx.memberId()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { JSDOM } from 'jsdom'
 import { cleanStyle, sanitizeHtml } from './sanitizeHtml'
+import { xssCorpus } from '../../tests/xssCorpus'
 
 // This file runs in both test environments (jsdom and plain node, as on the phone, where the
 // script layer has no DOM). The output is parsed with a DOM of its own here, so the checks look at
@@ -16,46 +17,55 @@ function allAttributes(doc: Document): string[] {
 }
 
 describe('sanitizeHtml', () => {
-  const corpus: Array<[string, string]> = [
-    ['script tag', '<p>a</p><script>alert(1)</script>'],
-    [
-      'script with odd case and nesting',
-      '<SCRIPT SRC=//x.example/x.js></SCRIPT><scr<script>ipt>alert(1)</script>',
-    ],
-    ['img onerror', '<img src="x" onerror="alert(1)">'],
-    ['img onerror without quotes', '<img src=x onerror=alert(1)//>'],
-    ['javascript: href', '<a href="javascript:alert(1)">点我</a>'],
-    ['entity-encoded javascript: href', '<a href="&#106;avascript:alert(1)">点我</a>'],
-    ['javascript: with a tab inside', '<a href="java\tscript:alert(1)">点我</a>'],
-    ['iframe', '<iframe src="https://evil.example/"></iframe>'],
-    ['svg onload', '<svg onload="alert(1)"><circle r="4"/></svg>'],
-    ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
-    ['form with button', '<form action="https://evil.example/"><input name="p"><button>go</button></form>'],
-    ['style tag', '<style>body{display:none}</style><p>x</p>'],
-    ['body onload inside', '<body onload="alert(1)"><p>x</p></body>'],
-    ['details ontoggle', '<details open ontoggle="alert(1)">x</details>'],
-    ['math with href', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
-    ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
-    ['data: html link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
-    [
-      'a quote breaking out of an attribute',
-      '<img src="https://a.example/x.png&quot; onerror=&quot;alert(1)">',
-    ],
-    ['a comment hiding a script', '<!--<img src="--><img src=x onerror=alert(1)//">'],
-    ['a title tag', '<title>标题</title><p>正文</p>'],
-  ]
-
-  it.each(corpus)('neutralises %s', (_name, html) => {
+  // Every vector of the corpus, one by one: what is left holds no element that runs or loads a
+  // document, no handler, and no address but an http(s) page or picture or inline raster data.
+  it.each(xssCorpus().map((v) => [`${v.id} ${v.kind}`, v.html]))('neutralises %s', (_name, html) => {
     const doc = parsed(html)
     const bad = doc.querySelectorAll(
-      'script, iframe, svg, object, embed, form, input, button, style, meta, math, details, title, body *[onload]',
+      'script, iframe, frame, svg, object, embed, form, input, button, select, textarea, style, link, ' +
+        'meta, base, math, details, title, template, noscript, marquee, xmp, plaintext',
     )
-    expect(bad.length).toBe(0)
+    expect([...bad].map((el) => el.tagName)).toEqual([])
     for (const attr of allAttributes(doc)) {
-      expect(attr).not.toMatch(/^on/i)
-      expect(attr.toLowerCase()).not.toMatch(/javascript:|data:text/)
+      expect(attr).not.toMatch(/^(on|srcdoc|formaction|action|xlink|background|dynsrc|lowsrc|data=)/i)
+      const [name, ...rest] = attr.split('=')
+      const value = rest.join('=')
+      if (['href', 'src', 'poster'].includes(name)) {
+        expect(value).toMatch(/^(https?:\/\/[^"'()\s]+|data:image\/(png|jpe?g|gif|webp|bmp);base64,\S+)$/i)
+      } else {
+        expect(value.toLowerCase()).not.toMatch(/javascript:|vbscript:|data:text|expression\(|url\(/)
+      }
     }
     expect(doc.title).toBe('')
+  })
+
+  // The text a reader is left with: a dropped element takes its own content only, up to its own
+  // closing tag; a void one goes alone; one left open runs on only when its content is raw text.
+  it.each([
+    ['a void embed', '<p>一</p><embed src="x.swf"><p>二</p><iframe></iframe><p>三</p>', '一二三'],
+    ['an svg never closed', '<p>一</p><svg/onload=x><p>二</p>', '一二'],
+    ['a closing tag of another dropped element', '<textarea>a</script>b</textarea><p>c</p>', 'c'],
+    ['nested dropped elements', '<svg><script>a</script>b</svg><select>c</select><p>d</p>', 'd'],
+    ['a script never closed', '<p>前</p><script>alert(1)<p>后</p>', '前'],
+    ['a frame never closed', '<p>前</p><iframe src=x><p>后</p>', '前'],
+  ])('keeps the text around %s, with no placeholder', (_name, html, text) => {
+    const out = sanitizeHtml(html)
+    expect(out).not.toContain('removed')
+    expect(parsed(html).body.textContent).toBe(text)
+  })
+
+  it('removes pictures, videos and audio whose source was refused, keeping the playable ones', () => {
+    const doc = parsed(
+      '<img src="javascript:x" alt="坏"><img alt="空"><img src="https://a.example/p.png" alt="好">' +
+        '<video src="x" title="坏"></video><video poster="https://a.example/p.png" title="空"></video>' +
+        '<video title="源"><source src="https://a.example/v.mp4"></video><audio src="x" title="坏"></audio>' +
+        '<audio src="https://a.example/a.mp3" title="好"></audio>',
+    )
+    expect([...doc.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['好'])
+    expect([...doc.querySelectorAll('video, audio')].map((i) => i.getAttribute('title'))).toEqual([
+      '源',
+      '好',
+    ])
   })
 
   it('keeps formatting, tables, http(s) links and pictures from http(s) or inline raster data', () => {

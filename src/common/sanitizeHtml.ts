@@ -77,7 +77,7 @@ Object.assign(ALLOWED, {
 })
 
 /** Elements removed together with everything inside them. */
-const DROPPED_WITH_CONTENT = [
+const DROPPED_WITH_CONTENT = new Set([
   'script',
   'style',
   'title',
@@ -95,7 +95,61 @@ const DROPPED_WITH_CONTENT = [
   'textarea',
   'select',
   'xmp',
-]
+])
+
+/** Of those, the ones that have no content (no closing tag): removed alone. */
+const VOID_DROPPED = new Set(['embed', 'frame'])
+
+/** Of those, the ones whose content is raw text in HTML: left open, they run to the end. */
+const RAW_TEXT = new Set([
+  'script',
+  'style',
+  'title',
+  'iframe',
+  'noscript',
+  'noembed',
+  'noframes',
+  'textarea',
+  'xmp',
+])
+
+/**
+ * Removes dropped elements with their content from the filter's output. An element's content ends
+ * at its own closing tag (nested ones of the same name counted), not at the closing tag of another
+ * dropped element; a void element goes alone. One left open runs to the end when its content is raw
+ * text (as a browser reads it), otherwise only its tag goes and what follows stays, filtered.
+ */
+function contentDropper() {
+  const open: Array<{ tag: string; start: number }> = []
+  const ranges: Array<[number, number]> = []
+  return {
+    onIgnoreTag(tag: string, _html: string, info: { position?: number; isClosing?: boolean }): string {
+      if (!DROPPED_WITH_CONTENT.has(tag) || VOID_DROPPED.has(tag)) return ''
+      if (!info.isClosing) {
+        open.push({ tag, start: info.position ?? 0 })
+        return ''
+      }
+      const at = open.map((o) => o.tag).lastIndexOf(tag)
+      if (at >= 0) {
+        ranges.push([open[at].start, info.position ?? 0])
+        open.length = at
+      }
+      return ''
+    },
+    remove(html: string): string {
+      const rawLeftOpen = open.find((o) => RAW_TEXT.has(o.tag))
+      if (rawLeftOpen) ranges.push([rawLeftOpen.start, html.length])
+      ranges.sort((a, b) => a[0] - b[0])
+      let out = ''
+      let kept = 0
+      for (const [start, end] of ranges) {
+        if (start > kept) out += html.slice(kept, start)
+        kept = Math.max(kept, end)
+      }
+      return out + html.slice(kept)
+    },
+  }
+}
 
 const HTTP_URL = /^https?:\/\/[^\s]+$/i
 const DATA_IMAGE = /^data:image\/(png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]+$/i
@@ -229,24 +283,42 @@ function attrValue(tag: string, name: string, raw: string): string | null {
   }
 }
 
-const filter = new FilterXSS({
+/**
+ * Removes pictures, videos and audio left with no source (a video or audio may take it from a
+ * `source` inside). They would show nothing, and the renderer draws a failed one with its
+ * placeholder, which asks the page's own folder for a file. Works on the filter's output, whose
+ * attribute values are quoted and escaped, so a ">" ends a tag.
+ */
+function withoutEmptyMedia(html: string): string {
+  return html.replace(/<(img|video|audio)\b([^>]*)>/gi, (tag, name: string, attrs: string, at: number) => {
+    if (/\ssrc="/.test(attrs)) return tag
+    if (name.toLowerCase() === 'img') return ''
+    const close = new RegExp(`</${name}>`, 'gi')
+    close.lastIndex = at
+    const end = close.exec(html)?.index ?? html.length
+    return /<source\s[^>]*src="/i.test(html.slice(at + tag.length, end)) ? tag : ''
+  })
+}
+
+const FILTER_OPTIONS = {
   whiteList: ALLOWED,
-  stripIgnoreTag: true,
-  stripIgnoreTagBody: DROPPED_WITH_CONTENT,
   allowCommentTag: false,
-  onTagAttr(tag, name, value, isWhiteAttr) {
+  onTagAttr(tag: string, name: string, value: string, isWhiteAttr: boolean) {
     if (!isWhiteAttr) return ''
     const checked = attrValue(tag, name, value)
     return checked === null ? '' : `${name}="${escapeAttrValue(checked)}"`
   },
-})
+}
 
 /** Returns server HTML cut down to the allow-list; nothing (null, undefined, "") gives "". */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   const dirty = String(html)
   if (!dirty) return ''
+  // Tags off the allow-list are removed (their text stays), dropped ones with their content.
+  const dropper = contentDropper()
+  const filter = new FilterXSS({ ...FILTER_OPTIONS, onIgnoreTag: dropper.onIgnoreTag })
   // A "<" not followed by a letter, "/", "!" or "?" opens no tag in HTML: it is text, and is kept
   // as text rather than read as the start of a tag that swallows what follows.
-  return filter.process(dirty.replace(/<(?![a-z/!?])/gi, '&lt;'))
+  return withoutEmptyMedia(dropper.remove(filter.process(dirty.replace(/<(?![a-z/!?])/gi, '&lt;'))))
 }

@@ -18,7 +18,7 @@ describe('rich-html', () => {
       props: { content: '<p>协议</p><img src=x onerror="alert(1)"><script>alert(2)</script>' },
     })
     const given = () => w.find('.rendered').attributes('data-html')
-    expect(given()).toBe('<p>协议</p><img>')
+    expect(given()).toBe('<p>协议</p>')
     await w.setProps({ content: '<a href="javascript:alert(1)">点</a>' })
     expect(given()).toBe('<a>点</a>')
   })
