@@ -44,7 +44,12 @@ export const DATING_CALLERS: Caller[] = [
     calls: ['/api/friend/userinfo'],
   },
   { file: 'pages/index/user/ovra_user.vue', query: { id: '1020' }, calls: ['api/forum/getList'] },
-  { file: 'pages/msg/notice/ovra_detail.vue', calls: ['api/message/msgdetail'] },
+  {
+    file: 'pages/msg/notice/ovra_detail.vue',
+    calls: ['api/message/msgdetail'],
+    setup: async (s) => ({ id: String((await s.dating('api/message/sysmsg', { page: 1 })).data[0].id) }),
+    query: (seed) => ({ id: seed.id }),
+  },
   { file: 'pages/msg/notice/ovra_notice.vue', calls: ['api/message/sysmsg'], steps: [reachBottom] },
   { file: 'pages/msg/ovra_love.vue', calls: ['api/message/index'], steps: [reachBottom] },
   { file: 'pages/msg/ovra_msg.vue', calls: ['api/message/msg_count'] },
@@ -71,10 +76,11 @@ export const DATING_CALLERS: Caller[] = [
   {
     file: 'pages/login/ovra_login.vue',
     calls: ['api/sms/send', 'api/user/mobilelogin'],
+    setup: async (s) => ({ code: s.nextCode('13800000009') }),
     steps: [
       type('phone', '13800000009'),
       act('requestCode'),
-      type('code', '1234'),
+      type('code', (seed: Record<string, any>) => seed.code),
       type('radio', true),
       act('login'),
     ],

@@ -15,6 +15,11 @@ import type { FakeReply, FakeRequest } from '../fake-uni'
 import { mallTokens } from '../../server/auth'
 import { HOOK_HEADERS } from '../../server/origins'
 import { datingToken } from '../../server/testing'
+import { presetCode } from '../../server/sms'
+import { storeFile } from '../../server/files'
+
+/** The SMS code the stand-in sends next when set-up asks for one. */
+const SMS_CODE = '2468'
 
 export type Step = (page: MountedPage, seed: Record<string, any>) => unknown
 
@@ -47,6 +52,8 @@ export interface Caller {
   setup?: (s: Standin) => Promise<Record<string, any>>
   /** Undoes what `setup` started outside the stand-in (an IM link), after the checks. */
   teardown?: () => Promise<void>
+  /** The phone of the dating member signed in (the demo member 13800000001 when not given). */
+  member?: string
   /** What the member does once the page is open (after onLoad and onShow). */
   steps?: Step[]
 }
@@ -62,6 +69,15 @@ export interface Standin {
   mall(path: string, fields?: Record<string, unknown>): Promise<any>
   /** A stand-in test hook (POST); resolves with `data`. */
   hook(path: string, fields?: Record<string, unknown>): Promise<any>
+  /**
+   * An SMS code for `mobile` and `event`, sent through the side's own route (as the member
+   * signed in there); resolves with the code.
+   */
+  code(side: 'dating' | 'mall', mobile: string, event: string): Promise<string>
+  /** The code the stand-in sends with the next SMS to `mobile` (the page asks for it itself). */
+  nextCode(mobile: string): string
+  /** A picture the member uploaded earlier: its address on the stand-in. */
+  picture(): string
 }
 
 export const reachBottom: Step = (page) => page.fire('onReachBottom')
@@ -82,9 +98,9 @@ export const act =
 /** The member types into a field of the page. */
 export const type =
   (field: string, value: unknown): Step =>
-  (page) => {
+  (page, seed) => {
     // A copy: the page may change what it was given, and the next case types the same value.
-    page.vm[field] = structuredClone(value)
+    page.vm[field] = structuredClone(typeof value === 'function' ? value(seed) : value)
   }
 /** A value for a tap or a field: fixed, or read from the set-up's result. */
 export const fixed = (v: unknown) => () => v
@@ -106,6 +122,8 @@ interface Fault {
   evenRaw?: boolean
   /** The fault ends the login of the call's server. */
   signsOut?: boolean
+  /** The call failed: nothing may say it succeeded. */
+  failed?: boolean
 }
 
 /** Every array inside a value gains null rows around its items. */
@@ -134,19 +152,26 @@ export const FAULTS: Fault[] = [
   { name: 'as served', reply: (r) => r },
   {
     name: 'code 0 with msg',
+    failed: true,
     reply: () => ({ data: { code: 0, msg: '服务器拒绝了', data: null } }),
     toast: '服务器拒绝了',
   },
-  { name: 'code 0 without msg', reply: () => ({ data: { code: 0, data: null } }) },
-  { name: '401', reply: () => ({ data: { code: 401, msg: '请登录', data: null } }), signsOut: true },
-  { name: '"1" as text', reply: () => ({ data: '1' }) },
+  { failed: true, name: 'code 0 without msg', reply: () => ({ data: { code: 0, data: null } }) },
+  {
+    failed: true,
+    name: '401',
+    reply: () => ({ data: { code: 401, msg: '请登录', data: null } }),
+    signsOut: true,
+  },
+  { failed: true, name: '"1" as text', reply: () => ({ data: '1' }) },
   {
     name: 'no code',
+    failed: true,
     reply: (r) => ({ data: { msg: '缺少状态', data: envelope(r).data } }),
     toast: '缺少状态',
   },
-  { name: 'not JSON', reply: () => ({ data: '<html><body>502 Bad Gateway</body></html>' }) },
-  { name: 'HTTP 500', reply: () => ({ statusCode: 500, data: 'Internal Server Error' }) },
+  { failed: true, name: 'not JSON', reply: () => ({ data: '<html><body>502 Bad Gateway</body></html>' }) },
+  { failed: true, name: 'HTTP 500', reply: () => ({ statusCode: 500, data: 'Internal Server Error' }) },
   { name: 'data null', reply: () => ({ data: { code: 1, msg: '', data: null } }) },
   {
     name: 'null rows',
@@ -156,7 +181,7 @@ export const FAULTS: Fault[] = [
     name: 'wrong types',
     reply: (r) => ({ data: { ...envelope(r), code: 1, data: withWrongTypes(envelope(r).data) } }),
   },
-  { name: 'no reply', reply: () => null, toast: 'API请求失败', evenRaw: true },
+  { failed: true, name: 'no reply', reply: () => null, toast: 'API请求失败', evenRaw: true },
 ]
 
 // ---- the run ----
@@ -212,14 +237,26 @@ function standinFor(server: FastifyInstance, tokens: { dating: string; mall: str
     expect(body, `${url} during set-up: ${res.body}`).toMatchObject({ code: 1 })
     return body.data
   }
-  return {
+  const standin: Standin = {
     dating: async (p, fields = {}, mobile) =>
       call(`/dating/${p.replace(/^\/+/, '')}`, fields, {
         token: mobile ? await datingToken(server, mobile) : tokens.dating,
       }),
     mall: (p, fields = {}) => call(`/mall/${p.replace(/^\/+/, '')}`, fields, { token: tokens.mall }),
     hook: (p, fields = {}) => call(p, fields, HOOK_HEADERS),
+    async code(side, mobile, event) {
+      presetCode(mobile, SMS_CODE)
+      if (side === 'dating') await standin.dating('api/sms/send', { mobile, event })
+      else await standin.mall('index.php/api/sms/send', { mobile, event })
+      return SMS_CODE
+    },
+    nextCode(mobile) {
+      presetCode(mobile, SMS_CODE)
+      return SMS_CODE
+    },
+    picture: () => `http://127.0.0.1/files/${storeFile(Buffer.from('picture'), 'image/png', 'png')}`,
   }
+  return standin
 }
 
 const escaped: unknown[] = []
@@ -265,7 +302,17 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
         mallCall = new URL(req.url).pathname.startsWith('/mall/')
         return fault.reply(real ?? { data: null })
       })
-      const tokens = { dating: await signInAs(server, '13800000001'), mall: mallTokens.issue(1) }
+      const tokens = {
+        dating: await signInAs(server, caller.member ?? '13800000001'),
+        mall: mallTokens.issue(1),
+      }
+      // The sign-outs the request functions did: the token keys they removed.
+      const removed: string[] = []
+      const remove = uni.removeStorageSync
+      vi.spyOn(uni, 'removeStorageSync').mockImplementation((key: string) => {
+        removed.push(key)
+        remove(key)
+      })
       uni.setStorageSync('store_token', tokens.mall)
       for (const [url, fields] of caller.prepare ?? []) {
         const res = await server.inject({
@@ -321,10 +368,15 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
       const blank = fakeUni.state.navigations.filter((n) => /[?&](order_sn|id|ids)=(&|$)/.test(n.url))
       expect(blank.map((n) => n.url)).toEqual([])
       const toasts = fakeUni.state.toasts.map((t) => t.title)
+      // A failed call is not reported as a success (a "支付成功" dialog after a refused payment,
+      // say). Judged where the steps make only this call: another call's success may be shown.
+      if (fault.failed && caller.calls.length === 1) {
+        const said = [...toasts, ...fakeUni.state.modals.map((m) => `${m.title ?? ''} ${m.content ?? ''}`)]
+        expect(said.filter((t) => /成功/.test(String(t)))).toEqual([])
+      }
       if (fault.toast && (fault.evenRaw || !caller.raw)) expect(toasts).toContain(fault.toast)
       else expect(toasts).not.toContain('API请求失败')
-      if (fault.signsOut && !caller.raw)
-        expect(uni.getStorageSync(mallCall ? 'store_token' : 'token')).toBeFalsy()
+      if (fault.signsOut && !caller.raw) expect(removed).toContain(mallCall ? 'store_token' : 'token')
       page.wrapper.unmount()
       await caller.teardown?.()
     })

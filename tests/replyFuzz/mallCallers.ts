@@ -36,6 +36,11 @@ async function mallOrder(s: Standin, stage: OrderStage): Promise<{ order_sn: str
   if (stage === 'received') await s.mall('index.php/addons/shop/api.order/takedelivery', { order_sn: sn })
   return { order_sn: sn, price: String(made.saleamount) }
 }
+/** A default address and one cart line to check out: the line's id. */
+async function checkoutOfOneLine(s: Standin): Promise<Record<string, any>> {
+  await mallAddress(s)
+  return { id: String(await cartLine(s)) }
+}
 const orderAt =
   (stage: OrderStage) =>
   (s: Standin): Promise<Record<string, any>> =>
@@ -86,14 +91,27 @@ export const MALL_CALLERS: Caller[] = [
   {
     file: 'store_pages/index/goods/place_order.vue',
     calls: ['/index.php/api/address/def_address'],
+    setup: checkoutOfOneLine,
+    query: (seed) => ({ id: seed.id }),
   },
-  { file: 'store_pages/index/goods/place_order.vue', raw: true, calls: ['/index.php/api/order/carts'] },
+  {
+    file: 'store_pages/index/goods/place_order.vue',
+    raw: true,
+    calls: ['/index.php/api/order/carts'],
+    setup: checkoutOfOneLine,
+    query: (seed) => ({ id: seed.id }),
+  },
   {
     file: 'store_pages/index/index.vue',
     calls: ['/index.php/api/index/webindex', '/index.php/api/index/recolist'],
     steps: [reachBottom],
   },
-  { file: 'store_pages/my/address/add.vue', calls: ['/index.php/api/address/detail'] },
+  {
+    file: 'store_pages/my/address/add.vue',
+    calls: ['/index.php/api/address/detail'],
+    setup: async (s) => ({ id: String(await mallAddress(s)) }),
+    query: (seed) => ({ id: seed.id }),
+  },
   {
     file: 'store_pages/my/address/address.vue',
     calls: ['/index.php/api/address/index'],
@@ -123,15 +141,22 @@ export const MALL_CALLERS: Caller[] = [
   {
     file: 'store_pages/login/login.vue',
     calls: ['/index.php/api/user/mobilelogin'],
-    steps: [type('phone', '13800000009'), type('code', '1234'), type('consent', true), act('login')],
+    setup: async (s) => ({ code: await s.code('mall', '13800000009', 'sms') }),
+    steps: [
+      type('phone', '13800000009'),
+      type('code', (seed: Record<string, any>) => seed.code),
+      type('consent', true),
+      act('login'),
+    ],
   },
   {
     file: 'store_pages/login/login.vue',
     calls: ['/index.php/api/user/login'],
     steps: [
       act('switchMode'),
-      type('phone', '13800000009'),
-      type('password', 'abc12345'),
+      // The seeded mall member and its password.
+      type('phone', '13800000001'),
+      type('password', '123456'),
       type('consent', true),
       act('login'),
     ],
@@ -183,9 +208,10 @@ export const MALL_CALLERS: Caller[] = [
   {
     file: 'store_pages/login/register.vue',
     calls: ['/index.php/api/user/register'],
+    setup: async (s) => ({ code: await s.code('mall', '13800000009', 'sms') }),
     steps: [
       type('phone', '13800000009'),
-      type('code', '1234'),
+      type('code', (seed: Record<string, any>) => seed.code),
       type('password', 'abc12345'),
       type('password2', 'abc12345'),
       type('consent', true),
@@ -195,9 +221,11 @@ export const MALL_CALLERS: Caller[] = [
   {
     file: 'store_pages/login/password_change.vue',
     calls: ['/index.php/api/user/resetpwd'],
+    // The seeded mall member resets its password.
+    setup: async (s) => ({ code: await s.code('mall', '13800000001', 'sms') }),
     steps: [
-      type('phone', '13800000009'),
-      type('code', '1234'),
+      type('phone', '13800000001'),
+      type('code', (seed: Record<string, any>) => seed.code),
       type('password', 'abc12345'),
       type('password2', 'abc12345'),
       act('submit'),
@@ -269,10 +297,7 @@ export const MALL_CALLERS: Caller[] = [
   {
     file: 'store_pages/index/goods/place_order.vue',
     calls: ['/index.php/addons/shop/api.coupon/myCouponList', '/index.php/api/order/add'],
-    setup: async (s) => {
-      await mallAddress(s)
-      return { id: String(await cartLine(s)) }
-    },
+    setup: checkoutOfOneLine,
     query: (seed) => ({ id: seed.id }),
     steps: [act('submit')],
   },

@@ -18,14 +18,22 @@ const ACCOUNT = {
   bank_num: '6222020200112233445',
   bank: '招商银行',
 }
-/** A complete real-name form. */
-const REAL_NAME = {
+/** A complete real-name form, with both sides of the ID card uploaded. */
+const realName = (s: Standin) => ({
   name: '王小明',
   idcard_no: '110101199003071234',
-  idcard_face_image: 'https://img.test/face.png',
-  idcard_back_image: 'https://img.test/back.png',
+  idcard_face_image: s.picture(),
+  idcard_back_image: s.picture(),
   metaInfo: '{}',
+})
+
+/** The member's trade password, set with an SMS code to the bound phone. */
+const TRADE_PASSWORD = '135790'
+async function setTradePassword(s: Standin): Promise<void> {
+  const captcha = await s.code('dating', MEMBER_PHONE, 'resetpwd')
+  await s.dating('api/user/resetpwd', { captcha, newpassword: TRADE_PASSWORD })
 }
+const MEMBER_PHONE = '13800000001'
 
 /** A pending love application of member 1002 to the member, sent through its own route. */
 async function loveApplication(s: Standin): Promise<Record<string, any>> {
@@ -39,7 +47,17 @@ export const MY_CALLERS: Caller[] = [
   { file: 'pages/my/set/ovra_set.vue', calls: ['/api/friend/blacklist'] },
   { file: 'pages/my/shop/ovra_goods.vue', raw: true, calls: ['/index.php/api/goods/detail'] },
   { file: 'pages/my/shop/ovra_order.vue', calls: ['api/goods/orderList'], steps: [reachBottom] },
-  { file: 'pages/my/shop/ovra_order_detail.vue', calls: ['api/goods/orderDetail'] },
+  {
+    file: 'pages/my/shop/ovra_order_detail.vue',
+    calls: ['api/goods/orderDetail'],
+    setup: async (s) => {
+      // A bought goods: the order is made and paid (the list holds paid orders).
+      const orderSn = await s.dating('api/goods/addOrder', { id: 1, num: 1 })
+      await s.dating('api/goods/testPay', { order_sn: orderSn })
+      return { id: String((await s.dating('api/goods/orderList', { page: 1 })).data[0].id) }
+    },
+    query: (seed) => ({ id: seed.id }),
+  },
   { file: 'pages/my/shop/ovra_place_order.vue', calls: ['api/goods/detail'] },
   { file: 'pages/my/shop/ovra_shop.vue', calls: ['api/goods'], steps: [reachBottom] },
   { file: 'pages/my/team/ovra_poster.vue', timers: true, calls: ['/api/data/share'] },
@@ -105,8 +123,11 @@ export const MY_CALLERS: Caller[] = [
   {
     file: 'pages/my/wallet/ovra_withdraw.vue',
     calls: ['api/data/addWithdraw'],
-    setup: async (s) => s.dating('api/data/editWithdraw', ACCOUNT),
-    steps: [type('price', '10'), act('submit'), act('passwordChange', () => '123456')],
+    setup: async (s) => {
+      await setTradePassword(s)
+      return s.dating('api/data/editWithdraw', ACCOUNT)
+    },
+    steps: [type('price', '10'), act('submit'), act('passwordChange', fixed(TRADE_PASSWORD))],
   },
   {
     file: 'pages/my/user/ovra_user.vue',
@@ -133,35 +154,64 @@ export const MY_CALLERS: Caller[] = [
     file: 'pages/my/auth/ovra_certificate.vue',
     query: { type: '2' },
     calls: [['next.path', 'api/userinfo/authentication']],
-    steps: [type('images', ['https://img.test/a.png']), act('submit')],
+    setup: async (s) => ({ images: [s.picture()] }),
+    steps: [type('images', (seed: Record<string, any>) => seed.images), act('submit')],
   },
   {
     file: 'pages/my/auth/ovra_real_name.vue',
     calls: [['AUTH_PATHS.realName', '/api/userinfo/real_name']],
-    steps: [type('form', REAL_NAME), act('submit')],
+    member: '13800000002',
+    setup: async (s) => ({ form: realName(s) }),
+    steps: [type('form', (seed: Record<string, any>) => seed.form), act('submit')],
   },
   {
     file: 'pages/my/auth/ovra_real_name.vue',
     calls: [['AUTH_PATHS.realNameCallback', '/api/userinfo/real_name_callback']],
+    // A member who is not verified yet.
+    member: '13800000002',
+    // The check was started and the provider reported it passed.
+    setup: async (s) => {
+      const { certifyId } = await s.dating('/api/userinfo/real_name', realName(s))
+      return s.hook('/__standin/face/notify', { certifyId, passed: 1 })
+    },
     steps: [act('faceCheckEnded')],
   },
   {
     file: 'pages/my/set/ovra_pay_password_change.vue',
     calls: ['api/user/changepwd'],
+    setup: async (s) => {
+      await setTradePassword(s)
+      return {}
+    },
     steps: [
-      type('form', { oldpassword: '111111', newpassword: '123456', password: '123456' }),
+      type('form', { oldpassword: TRADE_PASSWORD, newpassword: '246801', password: '246801' }),
       act('submit'),
     ],
   },
   {
     file: 'pages/my/set/ovra_pay_password_set.vue',
     calls: ['api/user/resetpwd'],
-    steps: [type('form', { captcha: '1234', newpassword: '123456' }), act('submit')],
+    setup: async (s) => ({ captcha: await s.code('dating', MEMBER_PHONE, 'resetpwd') }),
+    steps: [
+      type('form', (seed: Record<string, any>) => ({ captcha: seed.captcha, newpassword: TRADE_PASSWORD })),
+      act('submit'),
+    ],
   },
   {
     file: 'pages/my/set/ovra_phone_change.vue',
     calls: ['api/user/changemobile'],
-    steps: [type('form', { code: '1234', mobile: '13800000077', captcha: '5678' }), act('submit')],
+    setup: async (s) => ({
+      code: await s.code('dating', MEMBER_PHONE, 'changemobile'),
+      captcha: await s.code('dating', '13800000077', 'changemobile'),
+    }),
+    steps: [
+      type('form', (seed: Record<string, any>) => ({
+        code: seed.code,
+        mobile: '13800000077',
+        captcha: seed.captcha,
+      })),
+      act('submit'),
+    ],
   },
   {
     file: 'pages/my/shop/ovra_place_order.vue',
