@@ -70,6 +70,8 @@ export const DATING_CALLERS: Caller[] = [
   {
     file: 'pages/index/user/ovra_user.vue',
     query: { id: '1020' },
+    // Each button has a tap guard of its own.
+    timers: true,
     calls: ['/api/friend/focus', '/api/friend/black', '/api/friend/like', '/api/friend/love_cancel'],
     steps: [act('tapFollow'), act('tapBlack'), act('tapLike'), act('tapCancel')],
   },
@@ -137,6 +139,8 @@ export const DATING_CALLERS: Caller[] = [
   {
     file: 'pages/index/user/ovra_love.vue',
     query: { id: '1020', type: '1' },
+    // The send button has a tap guard of its own.
+    timers: true,
     calls: ['/api/friend/love_apply'],
     steps: [act('tapSubmit')],
   },
@@ -152,5 +156,7 @@ export const DATING_CALLERS: Caller[] = [
     },
     teardown: closeApp,
     steps: [type('msgContent', '你好'), act('sendTextMessage')],
+    // A message whose report failed is out: the field is cleared, and the next one is typed anew.
+    retry: [type('msgContent', '再说一次'), act('sendTextMessage')],
   },
 ]

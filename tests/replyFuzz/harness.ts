@@ -41,7 +41,10 @@ export interface Caller {
    * and end no login for them.
    */
   raw?: boolean
-  /** The page waits on timers of its own (a drawing delay): they are run out before the checks. */
+  /**
+   * The page waits on timers of its own (a drawing delay, a button's own tap guard): they run on
+   * a fake clock, run out before the checks and again before a tap is tried again.
+   */
   timers?: boolean
   /** Rows the page needs on the stand-in before it opens, made through the stand-in's own routes. */
   prepare?: Seed[]
@@ -56,6 +59,11 @@ export interface Caller {
   member?: string
   /** What the member does once the page is open (after onLoad and onShow). */
   steps?: Step[]
+  /**
+   * How the member tries again after a failure, when the tap that made the call is not enough
+   * alone (a picture is picked anew, a text typed anew).
+   */
+  retry?: Step[]
 }
 
 /** A request the member made earlier: a path under /dating or /mall and its form fields. */
@@ -284,6 +292,10 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
     )
   })
 
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   const cases = callers.flatMap((caller) => caller.calls.map((c) => ({ caller, target: pathOf(c) })))
 
   describe.each(cases)('$caller.file → $target', ({ caller, target }) => {
@@ -295,9 +307,16 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
       const answer = (fakeUni.state as any).requestHandler as (r: FakeRequest) => Promise<FakeReply | null>
       let faulted = 0
       let mallCall = false
+      // Once the checks are done the member tries again, and the server answers truly.
+      let healed = false
+      let retried = 0
       fakeUni.onRequest(async (req) => {
         const real = await answer(req)
         if (!asks(req, target)) return real
+        if (healed) {
+          retried++
+          return real
+        }
         faulted++
         mallCall = new URL(req.url).pathname.startsWith('/mall/')
         return fault.reply(real ?? { data: null })
@@ -339,21 +358,31 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
         props,
         global: { components, stubs, config: { errorHandler: (e: unknown) => void errors.push(e) } },
       } as never)
-      for (const step of caller.steps ?? []) {
+      const runStep = async (step: Step) => {
         try {
           await step(page, seed)
         } catch (e) {
           errors.push(e)
         }
       }
+      /** The step (a tap) that first made the faulted call, if a step made it. */
+      let asking: Step | undefined
+      for (const step of caller.steps ?? []) {
+        const before = faulted
+        await runStep(step)
+        if (!asking && faulted > before) asking = step
+      }
       // Work a page put off to the next turn (a deferred back, say) runs before the checks.
       if (!caller.timers) await new Promise((resolve) => setTimeout(resolve, 5))
       await settle(10)
-      if (caller.timers) {
-        await vi.advanceTimersByTimeAsync(5000)
+
+      // The page's own timers (a drawing delay, the window of a button's own tap guard) run out.
+      const later = async () => {
+        if (caller.timers) await vi.advanceTimersByTimeAsync(5000)
+        else await new Promise((resolve) => setTimeout(resolve, 5))
         await settle(10)
-        vi.useRealTimers()
       }
+      if (caller.timers) await later()
 
       expect(
         faulted,
@@ -377,6 +406,15 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
       if (fault.toast && (fault.evenRaw || !caller.raw)) expect(toasts).toContain(fault.toast)
       else expect(toasts).not.toContain('API请求失败')
       if (fault.signsOut && !caller.raw) expect(removed).toContain(mallCall ? 'store_token' : 'token')
+      // A failed tap can be tried again, and what the member typed is still there: no guard named
+      // otherwise (or kept in a pending promise) stays up. A 401 ends the login, so nothing is
+      // tried again after it.
+      if (fault.failed && !fault.signsOut && asking && !left) {
+        healed = true
+        for (const step of caller.retry ?? [asking]) await runStep(step)
+        await later()
+        expect(retried, `${caller.file} asks ${target} again when tried again`).toBeGreaterThan(0)
+      }
       page.wrapper.unmount()
       await caller.teardown?.()
     })

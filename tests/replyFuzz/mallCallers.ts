@@ -63,11 +63,19 @@ export const MALL_CALLERS: Caller[] = [
   { file: 'store_pages/cart/cart.vue', calls: ['/index.php/api/cart/index'], steps: [act('refresh')] },
   {
     file: 'store_pages/cart/cart.vue',
-    calls: ['/index.php/api/cart/set_nums', '/index.php/api/cart/del', '/index.php/api/order/carts'],
+    calls: ['/index.php/api/cart/set_nums', '/index.php/api/order/carts'],
     prepare: [
       ['/mall/index.php/api/cart/add', { goods_id: '3', goods_sku_id: '', nums: '1', sceneval: '1' }],
     ],
-    steps: [act('setNums', firstRow, () => 2), act('tickAll'), act('checkout'), act('removeRow', firstRow)],
+    steps: [act('setNums', firstRow, () => 2), act('tickAll'), act('checkout')],
+  },
+  {
+    file: 'store_pages/cart/cart.vue',
+    calls: ['/index.php/api/cart/del'],
+    prepare: [
+      ['/mall/index.php/api/cart/add', { goods_id: '3', goods_sku_id: '', nums: '1', sceneval: '1' }],
+    ],
+    steps: [act('removeRow', firstRow)],
   },
   {
     file: 'store_pages/index/search.vue',
@@ -129,14 +137,15 @@ export const MALL_CALLERS: Caller[] = [
   },
   {
     file: 'store_pages/my/address/address.vue',
-    calls: ['/index.php/api/address/isdefault', '/index.php/api/address/del'],
-    prepare: [
-      [
-        '/mall/index.php/api/address/addedit',
-        { receiver: '王小明', mobile: '13800000001', area_id: '440305', address: '科技园一路 1 号' },
-      ],
-    ],
-    steps: [act('makeDefault', firstRow), act('remove', firstRow)],
+    calls: ['/index.php/api/address/isdefault'],
+    setup: async (s) => ({ id: await mallAddress(s) }),
+    steps: [act('makeDefault', firstRow)],
+  },
+  {
+    file: 'store_pages/my/address/address.vue',
+    calls: ['/index.php/api/address/del'],
+    setup: async (s) => ({ id: await mallAddress(s) }),
+    steps: [act('remove', firstRow)],
   },
   {
     file: 'store_pages/login/login.vue',

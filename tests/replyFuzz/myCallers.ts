@@ -140,6 +140,7 @@ export const MY_CALLERS: Caller[] = [
     file: 'pages/my/user/ovra_user.vue',
     calls: [['PROFILE_PATHS.checkAvatar', '/api/user/check_avatar']],
     steps: [pickPicture, act('changeAvatar')],
+    retry: [pickPicture, act('changeAvatar')],
   },
   {
     file: 'pages/my/user/ovra_user.vue',
