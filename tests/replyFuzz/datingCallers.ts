@@ -27,7 +27,8 @@ export const DATING_CALLERS: Caller[] = [
   },
   {
     file: 'pages/index/user/ovra_forum.vue',
-    query: { id: '1020' },
+    // A member with posts.
+    query: { id: '1003' },
     calls: ['api/forum/getList'],
     steps: [reachBottom],
   },
@@ -43,7 +44,8 @@ export const DATING_CALLERS: Caller[] = [
     raw: true,
     calls: ['/api/friend/userinfo'],
   },
-  { file: 'pages/index/user/ovra_user.vue', query: { id: '1020' }, calls: ['api/forum/getList'] },
+  // A member with posts.
+  { file: 'pages/index/user/ovra_user.vue', query: { id: '1003' }, calls: ['api/forum/getList'] },
   {
     file: 'pages/msg/notice/ovra_detail.vue',
     calls: ['api/message/msgdetail'],

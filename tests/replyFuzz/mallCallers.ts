@@ -36,6 +36,14 @@ async function mallOrder(s: Standin, stage: OrderStage): Promise<{ order_sn: str
   if (stage === 'received') await s.mall('index.php/addons/shop/api.order/takedelivery', { order_sn: sn })
   return { order_sn: sn, price: String(made.saleamount) }
 }
+/** A coupon the member claimed from the claim centre (the first one open). */
+async function claimedCoupon(s: Standin): Promise<Record<string, any>> {
+  const open = await s.mall('index.php/addons/shop/api.coupon/couponList', { page: 1 })
+  const id = (Array.isArray(open) ? open : open.data)[0].id
+  await s.mall('index.php/addons/shop/api.coupon/drawCoupon', { id })
+  return { id }
+}
+
 /** A default address and one cart line to check out: the line's id. */
 async function checkoutOfOneLine(s: Standin): Promise<Record<string, any>> {
   await mallAddress(s)
@@ -60,7 +68,12 @@ export const MALL_CALLERS: Caller[] = [
     file: 'components/store-pick-address/store-pick-address.vue',
     calls: [['AREA_PATH', '/index.php/addons/shop/api.common/area']],
   },
-  { file: 'store_pages/cart/cart.vue', calls: ['/index.php/api/cart/index'], steps: [act('refresh')] },
+  {
+    file: 'store_pages/cart/cart.vue',
+    calls: ['/index.php/api/cart/index'],
+    setup: async (s) => ({ id: await cartLine(s) }),
+    steps: [act('refresh')],
+  },
   {
     file: 'store_pages/cart/cart.vue',
     calls: ['/index.php/api/cart/set_nums', '/index.php/api/order/carts'],
@@ -88,6 +101,7 @@ export const MALL_CALLERS: Caller[] = [
   {
     file: 'store_pages/index/goods/coupon_pick.vue',
     calls: ['/index.php/addons/shop/api.coupon/myCouponList'],
+    setup: claimedCoupon,
     steps: [reachBottom],
   },
   {
@@ -123,11 +137,13 @@ export const MALL_CALLERS: Caller[] = [
   {
     file: 'store_pages/my/address/address.vue',
     calls: ['/index.php/api/address/index'],
+    setup: async (s) => ({ id: await mallAddress(s) }),
     steps: [reachBottom],
   },
   {
     file: 'store_pages/my/coupon.vue',
     calls: ['/index.php/addons/shop/api.coupon/myCouponList'],
+    setup: claimedCoupon,
     steps: [reachBottom],
   },
   {

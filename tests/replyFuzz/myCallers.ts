@@ -35,6 +35,21 @@ async function setTradePassword(s: Standin): Promise<void> {
 }
 const MEMBER_PHONE = '13800000001'
 
+/** Member 1020 on the member's blacklist. */
+const BLACKED: [string, Record<string, string>] = ['/dating/api/friend/black', { user_id: '1020' }]
+/** A feedback the member sent. */
+const FEEDBACK: [string, Record<string, string>] = [
+  '/dating/api/index/opinion',
+  { demo: '页面打不开', mobile: '13800000001' },
+]
+
+/** A goods the member bought: the order is made and paid (the order list holds paid orders). */
+async function boughtGoods(s: Standin): Promise<Record<string, any>> {
+  const orderSn = await s.dating('api/goods/addOrder', { id: 1, num: 1 })
+  await s.dating('api/goods/testPay', { order_sn: orderSn })
+  return { orderSn }
+}
+
 /** A pending love application of member 1002 to the member, sent through its own route. */
 async function loveApplication(s: Standin): Promise<Record<string, any>> {
   await s.dating('/api/friend/love_apply', { user_id: 1001, type: 1, fee_type: 0 }, '13800000002')
@@ -44,16 +59,19 @@ async function loveApplication(s: Standin): Promise<Record<string, any>> {
 export const MY_CALLERS: Caller[] = [
   { file: 'pages/my/gift/ovra_gift.vue', calls: ['/api/chat/my_gift'] },
   { file: 'pages/my/gift/ovra_record.vue', calls: ['/api/chat/receive_gift'], steps: [reachBottom] },
-  { file: 'pages/my/set/ovra_set.vue', calls: ['/api/friend/blacklist'] },
+  { file: 'pages/my/set/ovra_set.vue', calls: ['/api/friend/blacklist'], prepare: [BLACKED] },
   { file: 'pages/my/shop/ovra_goods.vue', raw: true, calls: ['/index.php/api/goods/detail'] },
-  { file: 'pages/my/shop/ovra_order.vue', calls: ['api/goods/orderList'], steps: [reachBottom] },
+  {
+    file: 'pages/my/shop/ovra_order.vue',
+    calls: ['api/goods/orderList'],
+    setup: boughtGoods,
+    steps: [reachBottom],
+  },
   {
     file: 'pages/my/shop/ovra_order_detail.vue',
     calls: ['api/goods/orderDetail'],
     setup: async (s) => {
-      // A bought goods: the order is made and paid (the list holds paid orders).
-      const orderSn = await s.dating('api/goods/addOrder', { id: 1, num: 1 })
-      await s.dating('api/goods/testPay', { order_sn: orderSn })
+      await boughtGoods(s)
       return { id: String((await s.dating('api/goods/orderList', { page: 1 })).data[0].id) }
     },
     query: (seed) => ({ id: seed.id }),
@@ -66,12 +84,24 @@ export const MY_CALLERS: Caller[] = [
     calls: ['api/data/shouyi', 'api/data/tuijian'],
     steps: [reachBottom],
   },
-  { file: 'pages/my/tool/feedback/ovra_record.vue', calls: ['api/index/opinionList'] },
+  {
+    file: 'pages/my/tool/feedback/ovra_record.vue',
+    calls: ['api/index/opinionList'],
+    prepare: [FEEDBACK],
+  },
   { file: 'pages/my/tool/help/ovra_help.vue', calls: ['api/index/help_type', 'api/index/help'] },
-  { file: 'pages/my/tool/ovra_blacklist.vue', calls: ['/api/friend/blacklist'], steps: [reachBottom] },
+  {
+    file: 'pages/my/tool/ovra_blacklist.vue',
+    calls: ['/api/friend/blacklist'],
+    prepare: [BLACKED],
+    steps: [reachBottom],
+  },
   {
     file: 'pages/my/tool/ovra_love.vue',
     calls: [['path', '/api/friend/send_apply']],
+    // The sent list's pending tab, with an application the member sent.
+    query: { type: '1', state: '1' },
+    prepare: [['/dating/api/friend/love_apply', { user_id: '1020', type: '1', fee_type: '0' }]],
     steps: [act('getList', () => false)],
   },
   {
@@ -89,13 +119,13 @@ export const MY_CALLERS: Caller[] = [
   {
     file: 'pages/my/tool/feedback/ovra_record.vue',
     calls: ['/api/index/opinionDel'],
-    prepare: [['/dating/api/index/opinion', { demo: '页面打不开', mobile: '13800000001' }]],
+    prepare: [FEEDBACK],
     steps: [act('remove', firstRow)],
   },
   {
     file: 'pages/my/tool/ovra_blacklist.vue',
     calls: ['/api/friend/black'],
-    prepare: [['/dating/api/friend/black', { user_id: '1020' }]],
+    prepare: [BLACKED],
     steps: [act('del', firstIndex)],
   },
   {
