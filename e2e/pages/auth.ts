@@ -31,7 +31,7 @@ export class RealNamePage {
       await this.page.waitForFunction(
         (id) =>
           !!document.querySelector(
-            `[data-testid="${id}"] img[src^="http"], [data-testid="${id}"] [style*="http"]`,
+            `[data-testid="${id}"] img[src*="/files/"], [data-testid="${id}"] [style*="/files/"]`,
           ),
         side,
       )
