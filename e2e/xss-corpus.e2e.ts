@@ -243,6 +243,13 @@ describe('XSS corpus', () => {
       const v = names[id % names.length]
       await s.hook('/__standin/dating/member', { id, nickname: `${markerOf(v.id)}${v.html}` })
     }
+    // The peer's picture address is a script and a quote breaking out of the image's style.
+    await s.hook('/__standin/dating/member', { id: Number(B), avatar: `javascript:__xss('avatar')` })
+    // (1002 is the home feed's first card.)
+    await s.hook('/__standin/dating/member', {
+      id: 1002,
+      avatar: `${baseUrl}/files/pic-logo.svg?v=");background:url(javascript:__xss('avatar2'));("`,
+    })
     const peerName = `${markerOf('e01')}${text('e01').html}`
     await s.hook('/__standin/im/users', {
       id: B,
@@ -339,8 +346,16 @@ describe('XSS corpus', () => {
     const cards = page.getByTestId('user-card')
     await cards.first().waitFor()
     await expect.poll(() => cards.first().innerText()).toMatch(/〔\w+〕</)
+    expect(await cards.first().locator('.avatar img').getAttribute('src')).toMatch(
+      /pic-logo\.svg\?v=%22%29;background:url%28/,
+    )
     await expectQuiet(page, watch, 'home feed cards')
     await s.shot('xss-home-cards')
+
+    // The peer's profile: the name in full, the refused picture.
+    await s.open(`pages/index/user/ovra_user?id=${B}`)
+    await expect.poll(() => page.getByTestId('profile-nickname').innerText()).toMatch(/〔\w+〕</)
+    await expectQuiet(page, watch, 'profile')
 
     // The post: its title, text, author and every comment, in the detail and the community feed.
     await s.open(`pages/forum/ovra_detail?id=${post.id}&listKey=0`)
