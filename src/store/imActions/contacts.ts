@@ -3,8 +3,21 @@
 import type { ActionTree } from 'vuex'
 import { emContacts, emPresence, emUserInfos } from '@/imcore/lazyApis'
 import type { RootState } from '@/store/rootState'
-import type { ContactsStoreState } from '@/store/modules/ContactsStore'
+import type { ContactsStoreState, ImUserProfile, ProfileAsk } from '@/store/modules/ContactsStore'
 import { CONTACTS } from '@/store/names'
+
+/**
+ * The ids to ask profiles for: each once, not empty, neither held in `profiles` nor asked already
+ * (a request out for it, or one that answered no profile for it).
+ */
+export function profilesToAsk(
+  ids: readonly unknown[] | null | undefined,
+  profiles: Readonly<Record<string, unknown>>,
+  asks: Readonly<Record<string, ProfileAsk>>,
+): string[] {
+  const wanted = [...new Set((Array.isArray(ids) ? ids : []).map((id) => String(id ?? '')))]
+  return wanted.filter((id) => id !== '' && !profiles[id] && !asks[id])
+}
 
 function friendIds(state: ContactsStoreState): string[] {
   return state.friendList.map((f) => f.userId)
@@ -39,21 +52,37 @@ export const contactsActions = {
   },
   /**
    * The IM profiles of these users that the collection does not hold yet (conversation peers who
-   * are not friends), so screens can show a peer's own name and picture.
+   * are not friends), so screens can show a peer's own name and picture. The list asks on every
+   * change, so an id is asked once: not again while its request is out, nor after a reply that
+   * held no profile for it (until the store is reset at sign-out); a failed request forgets its
+   * ids, so a later change asks again.
    */
   async fetchMissingUserInfos({ state, commit }, userIds: readonly string[]) {
-    const missing = [...new Set((userIds ?? []).map(String))].filter(
-      (id) => id !== '' && !state.friendUserInfoCollection[id],
-    )
+    const missing = profilesToAsk(userIds, state.friendUserInfoCollection, state.profileAsks)
     if (missing.length === 0) return
+    commit(CONTACTS.mutations.SET_PROFILE_ASKS, { ids: missing, ask: 'asking' })
+    // A reset (sign-out) while the request was out drops its reply: the ids are no longer asked.
+    const stillAsked = () => missing.filter((id) => state.profileAsks[id] === 'asking')
+    let profiles: Record<string, ImUserProfile> | null | undefined
     try {
-      commit(
-        CONTACTS.mutations.SET_FRIEND_USER_INFO_COLLECTION,
-        await emUserInfos().fetchOtherInfoFromServer(missing),
-      )
+      profiles = await emUserInfos().fetchOtherInfoFromServer(missing)
     } catch (e) {
       console.log('>>>>获取用户属性失败', e)
+      commit(CONTACTS.mutations.SET_PROFILE_ASKS, { ids: stillAsked(), ask: null })
+      return
     }
+    const asked = stillAsked()
+    const answered: Record<string, ImUserProfile> = {}
+    for (const id of asked) if (profiles && typeof profiles === 'object') answered[id] = profiles[id]
+    commit(CONTACTS.mutations.SET_FRIEND_USER_INFO_COLLECTION, answered)
+    commit(CONTACTS.mutations.SET_PROFILE_ASKS, {
+      ids: asked.filter((id) => state.friendUserInfoCollection[id]),
+      ask: null,
+    })
+    commit(CONTACTS.mutations.SET_PROFILE_ASKS, {
+      ids: asked.filter((id) => !state.friendUserInfoCollection[id]),
+      ask: 'none',
+    })
   },
   async fetchBlockUserList({ commit }) {
     try {

@@ -90,8 +90,9 @@ describe('profiles and presence', () => {
     expect(Object.keys(contacts().subscribeStatusInfoMap)).toEqual(['7'])
   })
 
-  it('a reset empties the friends, profiles, block list and both presence maps', () => {
+  it('a reset empties the friends, profiles, profile asks, block list and both presence maps', () => {
     store.commit('SET_FROEND_LIST', [f('A')])
+    store.commit('SET_PROFILE_ASKS', { ids: ['Z'], ask: 'none' })
     store.commit('SET_FRIEND_USER_INFO_COLLECTION', { A: { nickname: '甲' } })
     store.commit('SET_BLOCK_USER_LIST', ['B'])
     store.commit('SET_FRIENDSTATUS_STATUS_INFO', [{ uid: 'A', status: { web: '1' } }])
@@ -103,6 +104,7 @@ describe('profiles and presence', () => {
       blockUserList: [],
       subscribeStatusInfoMap: {},
       loginUserPresenceInfoMap: {},
+      profileAsks: {},
     })
   })
 })

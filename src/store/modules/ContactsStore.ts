@@ -28,7 +28,12 @@ const initialState = () => ({
   blockUserList: [] as string[],
   subscribeStatusInfoMap: {} as Record<string, PresenceInfo>,
   loginUserPresenceInfoMap: {} as Record<string, unknown>,
+  /** Missing profiles asked for: "asking" while the request is out, "none" when it answered none. */
+  profileAsks: {} as Record<string, ProfileAsk>,
 })
+
+/** Where the ask for a missing profile stands. */
+export type ProfileAsk = 'asking' | 'none'
 
 export type ContactsStoreState = ReturnType<typeof initialState>
 
@@ -73,6 +78,13 @@ const ContactsStore: Module<ContactsStoreState, RootState> = {
         if (profile && typeof profile === 'object' && Object.keys(profile).length > 0) {
           state.friendUserInfoCollection[id] = profile
         }
+      }
+    },
+    /** Marks where the asks for these ids stand; null forgets them (so they may be asked again). */
+    SET_PROFILE_ASKS(state, { ids, ask }: { ids: readonly string[]; ask: ProfileAsk | null }) {
+      for (const id of ids) {
+        if (ask) state.profileAsks[id] = ask
+        else delete state.profileAsks[id]
       }
     },
     SET_BLOCK_USER_LIST(state, ids: string[]) {

@@ -1,4 +1,5 @@
 import store from '@/store'
+import EMClient from '@/imcore/emClient'
 import type { ImConnection } from '@/platform/im'
 import { emMountGlobalListener } from '@/imcore/emListener'
 import { attachAppToNewService, closeApp, drain, signInApp, signedInPeer } from '@/imcore/emListener/testing'
@@ -255,5 +256,55 @@ describe('conversation list', () => {
     expect(fakeUni.state.modals).toHaveLength(0)
     await tapLater(page, '[data-testid="conversation-sheet"]')
     expect(sheet().exists()).toBe(false)
+  })
+})
+
+describe('peer profiles', () => {
+  it('asks once for a missing set while its request is out, not again for a peer without a profile, and again after a failure', async () => {
+    type Ask = { ids: string[]; resolve: (v: unknown) => void; reject: (e: unknown) => void }
+    const asks: Ask[] = []
+    const real = EMClient.fetchUserAttributes.bind(EMClient)
+    vi.spyOn(EMClient, 'fetchUserAttributes').mockImplementation(((ids: string | string[]) => {
+      const list = [ids].flat().map(String)
+      if (!list.includes(PEER) && !list.includes(OTHER)) return real(ids)
+      return new Promise((resolve, reject) =>
+        asks.push({ ids: list, resolve: resolve as Ask['resolve'], reject }),
+      )
+    }) as typeof EMClient.fetchUserAttributes)
+    const asked = () => asks.map((a) => a.ids)
+    const page = await open()
+    const settle = async () => {
+      await drain()
+      await page.wrapper.vm.$nextTick()
+    }
+
+    // Every message changes the list; the peer's profile is asked once while that ask is out.
+    for (const m of ['一', '二', '三']) {
+      await peer.send(text(m))
+      await settle()
+    }
+    expect(asked()).toEqual([[PEER]])
+    // The reply holds no profile for the peer: further changes do not ask again.
+    asks[0].resolve({ data: {} })
+    await settle()
+    await peer.send(text('四'))
+    await settle()
+    expect(asked()).toEqual([[PEER]])
+
+    // A failed ask lets the next change ask again; its answer names the row.
+    await other.send(text('早'))
+    await settle()
+    expect(asked()).toEqual([[PEER], [OTHER]])
+    asks[1].reject({ type: 500, message: 'busy' })
+    await settle()
+    await other.send(text('在吗'))
+    await settle()
+    expect(asked()).toEqual([[PEER], [OTHER], [OTHER]])
+    asks[2].resolve({ data: { [OTHER]: { nickname: '小林' } } })
+    await settle()
+    expect(row(page, OTHER).text()).toContain('小林')
+    await other.send(text('下午见'))
+    await settle()
+    expect(asked()).toHaveLength(3)
   })
 })
