@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { useApp, type AppSession } from './harness'
+import { useApp } from './harness'
+import { mall, mallLogin } from './mallApi'
 import { closeDialog, field, tap } from './pages/tap'
 import { PaySimulator } from './pages/payment'
 
 const newSession = useApp()
-
-/** Calls the mall server as the app does, with the mall token. */
-async function mall(s: AppSession, path: string, body: Record<string, string | number> = {}, token = '') {
-  const res = await fetch(`${s.baseUrl}/mall${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-/** Signs a shopper in to the mall by SMS code and returns the mall token. */
-async function mallLogin(s: AppSession, mobile: string): Promise<string> {
-  await mall(s, '/index.php/api/sms/send', { mobile, event: 'sms' })
-  const { code } = await s.hook<{ code: string }>(`/__standin/sms?mobile=${mobile}`)
-  return (await mall(s, '/index.php/api/user/mobilelogin', { mobile, captcha: code })).data.token
-}
 
 describe('mall checkout (iPhone, shop mode)', () => {
   it('cart → tick two rows → checkout → add an address → pick a coupon → submit → a failed then a paid payment', async () => {

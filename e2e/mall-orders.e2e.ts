@@ -1,45 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { useApp, type AppSession } from './harness'
+import { useApp } from './harness'
+import { placeOrder, shopperWithAddress } from './mallApi'
 import { closeDialog, tap, textArea } from './pages/tap'
 import { MallCentrePage, OrderDetailPage, OrderListPage, OrderOperation } from './pages/mallOrders'
 
 const newSession = useApp()
-
-/** Calls the mall server as the app does, with the mall token. */
-async function mall(s: AppSession, path: string, body: Record<string, string | number> = {}, token = '') {
-  const res = await fetch(`${s.baseUrl}/mall${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function mallLogin(s: AppSession, mobile: string): Promise<string> {
-  await mall(s, '/index.php/api/sms/send', { mobile, event: 'sms' })
-  const { code } = await s.hook<{ code: string }>(`/__standin/sms?mobile=${mobile}`)
-  return (await mall(s, '/index.php/api/user/mobilelogin', { mobile, captcha: code })).data.token
-}
-
-/** An order of one goods, made as the checkout makes it; paid through the payment hook when asked. */
-async function order(s: AppSession, token: string, goodsId: number, paid: boolean): Promise<string> {
-  const row = (
-    await mall(
-      s,
-      '/index.php/api/cart/add',
-      { goods_id: goodsId, goods_sku_id: '', nums: 1, sceneval: 2 },
-      token,
-    )
-  ).data
-  const addr = (await mall(s, '/index.php/api/address/def_address', {}, token)).data
-  const sn = (await mall(s, '/index.php/api/order/add', { ids: row, address_id: addr.id }, token)).data
-    .order_sn
-  if (paid) {
-    await mall(s, '/index.php/api/order/pay', { order_sn: sn, paytype: 'alipay', method: 'app' }, token)
-    await s.hook('/__standin/pay/notify', { out_trade_no: sn })
-  }
-  return sn
-}
 
 describe('mall orders (iPhone, shop mode)', () => {
   it('an unpaid order counts down and is cancelled; a paid one ships, is received, reviewed and deleted; then log-out', async () => {
@@ -47,22 +12,9 @@ describe('mall orders (iPhone, shop mode)', () => {
     const { page } = s
     await s.open()
     await page.waitForURL(/store_pages\/index\/index/, { timeout: 10_000 })
-    const token = await mallLogin(s, '13800000002')
-    await mall(
-      s,
-      '/index.php/api/address/addedit',
-      {
-        receiver: '王小明',
-        mobile: '13912340000',
-        area_id: 440305,
-        address: '科技园 1 号',
-        isdefault: 1,
-        id: '',
-      },
-      token,
-    )
-    const unpaid = await order(s, token, 3, false)
-    const paid = await order(s, token, 12, true)
+    const token = await shopperWithAddress(s, '13800000002')
+    const unpaid = await placeOrder(s, token, 3, false)
+    const paid = await placeOrder(s, token, 12, true)
     await s.hook('/__standin/mall/order', { order_sn: unpaid, action: 'set', expiretime: 65 })
     await s.setStorage('store_token', token)
 

@@ -16,6 +16,7 @@ import { MAX_FRAME_BYTES } from './im/limits'
 import { registerPaymentHooks } from './payments'
 import { registerChatHooks } from './dating/chat'
 import { registerVerificationHooks } from './dating/verification'
+import { registerMemberHooks } from './dating/members'
 import { registerMallOrderHooks } from './mall/orderLife'
 import { registerCompression } from './compress'
 import { log, takeLogLines } from './log'
@@ -109,6 +110,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   registerVerificationHooks(app)
   registerMallOrderHooks(app)
   registerContentHooks(app)
+  registerMemberHooks(app)
   app.post('/__standin/fail-next', async (req) => {
     const f = fields(req)
     failNext().push({ path: String(f.path ?? ''), code: Number(f.code ?? 0), msg: String(f.msg ?? '') })

@@ -1,6 +1,6 @@
 // The home feed (a tab page) and its filter page.
 import type { Page } from 'playwright-core'
-import { tap } from './tap'
+import { scrollRegionToEnd, tap } from './tap'
 
 export class HomePage {
   constructor(readonly page: Page) {}
@@ -53,16 +53,9 @@ export class HomePage {
     await this.prompt.waitFor({ state: 'detached' })
   }
 
-  /** Scrolls the list region to its end, as a member flicking down would. */
-  async scrollToEnd(): Promise<void> {
-    await this.page.evaluate(() => {
-      const region = document.querySelector('[data-testid="home-list"]')
-      const scrollers = [...(region?.querySelectorAll('*') ?? [])].filter(
-        (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
-      )
-      const el = scrollers[0] as HTMLElement | undefined
-      if (el) el.scrollTop = el.scrollHeight
-    })
+  /** Scrolls the list region to its end (less `short` px), as a member flicking down would. */
+  async scrollToEnd(short = 0): Promise<void> {
+    await scrollRegionToEnd(this.page, 'home-list', short)
   }
 }
 

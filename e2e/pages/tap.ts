@@ -34,3 +34,21 @@ export async function closeDialog(page: Page, text: string, button = '关闭'): 
   await modal.getByText(button, { exact: true }).click()
   await modal.waitFor({ state: 'hidden' })
 }
+
+/**
+ * Scrolls the scrolling element inside the region of test id `testId` (a scroll-view) to its end,
+ * less `short` px, as a member flicking down would.
+ */
+export async function scrollRegionToEnd(page: Page, testId: string, short = 0): Promise<void> {
+  await page.evaluate(
+    ([id, short]) => {
+      const region = document.querySelector(`[data-testid="${id}"]`)
+      const scrollers = [...(region?.querySelectorAll('*') ?? [])].filter(
+        (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      )
+      const el = scrollers[0] as HTMLElement | undefined
+      if (el) el.scrollTop = el.scrollHeight - el.clientHeight - Number(short)
+    },
+    [testId, short] as const,
+  )
+}

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify'
+import { fail, fields, ok } from '../envelope'
 import { defineState } from '../state'
 import { svgTile } from '../pictures'
 import { seededPartner } from './seedCouples'
@@ -64,43 +66,49 @@ const cities: Array<[string, string]> = [
   ['湖北省', '武汉市'],
 ]
 
+/** The i-th demo member (from 0): member 1001 + i, with its details varied by i. */
+function demoMember(i: number): Member {
+  const id = 1001 + i
+  const [province, city] = cities[i % cities.length]
+  const nickname = surnames[i % surnames.length] + given[(i * 7) % given.length]
+  return {
+    id,
+    mobile: `138${String(10000000 + i).padStart(8, '0')}`,
+    nickname,
+    avatar: `/files/avatar-${id}.svg`,
+    gender: i % 2 === 0 ? 3 : 1,
+    age: 20 + ((i * 3) % 20),
+    height: 155 + ((i * 5) % 35),
+    city,
+    province,
+    origin: cities[(i + 3) % cities.length][1],
+    online: i % 3 === 0 ? 1 : 0,
+    real_name_auth: i % 4 === 0 ? 1 : 0,
+    avatar_real_auth: i % 5 === 0 ? 1 : 0,
+    student_auth: 0,
+    education_auth: i % 6 === 0 ? 1 : 0,
+    marriage_auth: 0,
+    money: (i * 12.5).toFixed(2),
+    is_set_paypassword: 0,
+    parent_id: null,
+    love_user_id: seededPartner(id),
+    friend_level_end_time: i % 5 === 1 ? '2027-12-31' : '',
+    love_level_end_time: i % 11 === 2 ? '2027-06-30' : '',
+    special_level_end_time: i % 13 === 3 ? '2028-01-01' : '',
+    hasProfile: i !== 1,
+    invite_code: `LM${id}`,
+    latitude: null,
+    longitude: null,
+    createtime: '2026-10-01 12:00:00',
+  }
+}
+
+/** The demo members the stand-in starts with. */
+export const DEMO_MEMBER_COUNT = 60
+
 function seedMembers(): Member[] {
   const list: Member[] = []
-  for (let i = 0; i < 60; i++) {
-    const id = 1001 + i
-    const [province, city] = cities[i % cities.length]
-    const nickname = surnames[i % surnames.length] + given[(i * 7) % given.length]
-    list.push({
-      id,
-      mobile: `138${String(10000000 + i).padStart(8, '0')}`,
-      nickname,
-      avatar: `/files/avatar-${id}.svg`,
-      gender: i % 2 === 0 ? 3 : 1,
-      age: 20 + ((i * 3) % 20),
-      height: 155 + ((i * 5) % 35),
-      city,
-      province,
-      origin: cities[(i + 3) % cities.length][1],
-      online: i % 3 === 0 ? 1 : 0,
-      real_name_auth: i % 4 === 0 ? 1 : 0,
-      avatar_real_auth: i % 5 === 0 ? 1 : 0,
-      student_auth: 0,
-      education_auth: i % 6 === 0 ? 1 : 0,
-      marriage_auth: 0,
-      money: (i * 12.5).toFixed(2),
-      is_set_paypassword: 0,
-      parent_id: null,
-      love_user_id: seededPartner(id),
-      friend_level_end_time: i % 5 === 1 ? '2027-12-31' : '',
-      love_level_end_time: i % 11 === 2 ? '2027-06-30' : '',
-      special_level_end_time: i % 13 === 3 ? '2028-01-01' : '',
-      hasProfile: i !== 1,
-      invite_code: `LM${id}`,
-      latitude: null,
-      longitude: null,
-      createtime: '2026-10-01 12:00:00',
-    })
-  }
+  for (let i = 0; i < DEMO_MEMBER_COUNT; i++) list.push(demoMember(i))
   // Well-known demo accounts (README): 13800000001 has a VIP tier and a profile; 13800000002 has
   // neither a profile nor a tier and is not verified.
   Object.assign(list[0], {
@@ -123,6 +131,31 @@ function seedMembers(): Member[] {
 }
 
 export const members = defineState('dating:members', seedMembers)
+
+/** The most members one call of the members hook adds. */
+const MAX_ADDED_MEMBERS = 1000
+
+/**
+ * Test hook: POST /__standin/dating/members {count} adds `count` more demo members after the
+ * last one (long feeds for the list roads) and answers the new member count.
+ */
+export function registerMemberHooks(app: FastifyInstance): void {
+  app.post('/__standin/dating/members', async (req) => {
+    const count = Number(fields(req).count)
+    if (!Number.isInteger(count) || count < 1 || count > MAX_ADDED_MEMBERS)
+      return fail(`count must be a whole number from 1 to ${MAX_ADDED_MEMBERS}`)
+    const list = members()
+    const mobiles = new Set(list.map((m) => m.mobile))
+    let i = Math.max(...list.map((m) => m.id)) - 1000
+    for (let added = 0; added < count; i++) {
+      const m = demoMember(i)
+      if (mobiles.has(m.mobile)) continue
+      list.push(m)
+      added++
+    }
+    return ok({ members: list.length })
+  })
+}
 
 export function memberById(id: number): Member | undefined {
   return members().find((m) => m.id === Number(id))
