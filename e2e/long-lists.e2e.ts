@@ -286,7 +286,7 @@ describe('long lists (tap-to-paint at 4x CPU, elements in the page)', () => {
     for (const t of [quoteTaps[0], avatarTaps[0], emojiTap, inputTap]) expect(t).toBeLessThan(MAX_TAP_MS)
   })
 
-  it('mall orders after 10 pages: an order tap and a tab tap', async () => {
+  it('mall orders after 10 pages: a row’s cancel button and an order tap', async () => {
     const s = await newSession({ iphone: true })
     await s.open()
     await s.page.waitForURL(/store_pages\/index\/index/, { timeout: 10_000 })
