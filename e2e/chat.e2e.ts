@@ -7,16 +7,7 @@ const newSession = useApp()
 const A = '1001' // 13800000001
 const B = '1003' // 13800000003
 
-/** A member signed in and on the chat page with `peer`, its history shown. */
-async function openChat(s: AppSession, mobile: string, peer: string): Promise<ChatPage> {
-  await s.open()
-  await s.setStorage('token', await s.datingLogin(mobile))
-  await s.open(ChatPage.route(peer))
-  await s.page.reload()
-  const chat = new ChatPage(s.page)
-  await chat.page.getByTestId('chat-input').waitFor()
-  return chat
-}
+const openChat = ChatPage.openAs
 
 const peerSend = (s: AppSession, from: string, message: Record<string, unknown>) =>
   s.hook('/__standin/im/send', { from, message: { to: A, chatType: 'singleChat', ...message } })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { useApp, type AppSession } from './harness'
+import { useApp } from './harness'
 import { ChatPage } from './pages/chat'
-import { GiftPage, openOver } from './pages/gift'
+import { GiftPage } from './pages/gift'
 import { PaySimulator } from './pages/payment'
 import { closeDialog } from './pages/tap'
 
@@ -10,15 +10,7 @@ const newSession = useApp()
 const A = '1001' // 13800000001
 const B = '1002' // 13800000002
 
-async function openChat(s: AppSession, mobile: string, peer: string): Promise<ChatPage> {
-  await s.open()
-  await s.setStorage('token', await s.datingLogin(mobile))
-  await s.open(ChatPage.route(peer))
-  await s.page.reload()
-  const chat = new ChatPage(s.page)
-  await chat.page.getByTestId('chat-input').waitFor()
-  return chat
-}
+const openChat = ChatPage.openAs
 
 describe('gift road', () => {
   it('a gift paid through the simulator shows as a gift bubble in both members’ chats', async () => {
@@ -26,9 +18,10 @@ describe('gift road', () => {
     const s = await newSession()
     const r = await newSession()
     const { page } = s
-    await openChat(s, '13800000001', B)
+    const chat = await openChat(s, '13800000001', B)
     // The chat's more panel opens the gift page over the chat.
-    await openOver(page, GiftPage.route(B))
+    await chat.icon('more')
+    await page.getByTestId('more-gift').click()
     await page.waitForURL(GiftPage.url)
     const gift = new GiftPage(page)
     await expect.poll(() => gift.cells.count()).toBe(6)
@@ -51,6 +44,8 @@ describe('gift road', () => {
     await simulator.succeed()
     await closeDialog(page, '支付成功')
     await page.waitForURL(ChatPage.url)
+    // The panel closed before the gift page opened: the chat shows none on return.
+    expect(await page.getByTestId('more-panel').count()).toBe(0)
     const bubble = page.getByTestId('bubble-gift').last()
     await expect.poll(() => bubble.locator('.bubble-text').innerText()).toBe('送给了您礼物：【棒棒糖】*3')
     await bubble.getByTestId('bubble-gift-image').waitFor()

@@ -1,5 +1,6 @@
 // The chat page: its rows, the long-press menu, the delete dialog and the input bar.
 import type { Locator, Page } from 'playwright-core'
+import type { AppSession } from '../harness'
 import { field } from './tap'
 
 export class ChatPage {
@@ -7,6 +8,16 @@ export class ChatPage {
   static readonly url = /pages\/emChatContainer\/index\?targetId=/
   static route(targetId: string, chatType = 'singleChat'): string {
     return `pages/emChatContainer/index?targetId=${encodeURIComponent(targetId)}&chatType=${chatType}`
+  }
+  /** Signs `mobile` in and opens the chat with `peer`, its history shown. */
+  static async openAs(s: AppSession, mobile: string, peer: string): Promise<ChatPage> {
+    await s.open()
+    await s.setStorage('token', await s.datingLogin(mobile))
+    await s.open(ChatPage.route(peer))
+    await s.page.reload()
+    const chat = new ChatPage(s.page)
+    await chat.page.getByTestId('chat-input').waitFor()
+    return chat
   }
   get title() {
     return this.page.getByTestId('chat-title')
@@ -63,6 +74,29 @@ export class ChatPage {
   /** Waits until no animation runs (a sheet rising, a dialog zooming in). */
   async settled(): Promise<void> {
     await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  }
+
+  /** Taps one of the input bar's icons (the voice, emoji and more panels, the album, the camera). */
+  async icon(name: 'audio' | 'emoji' | 'more' | 'album' | 'camera'): Promise<void> {
+    await this.page.getByTestId(`chat-icon-${name}`).click()
+  }
+  get recordTime() {
+    return this.page.getByTestId('record-time')
+  }
+
+  /** Records voice in the open voice panel until the counter shows `seconds`, then sends it. */
+  async recordAndSend(seconds: number): Promise<void> {
+    await this.page.getByTestId('record-start').click()
+    await this.page.getByTestId('record-popup').waitFor()
+    await this.page.getByText(`${seconds}s`, { exact: true }).waitFor({ timeout: 10_000 })
+    await this.page.getByTestId('record-send').click()
+  }
+
+  /** Sends a picture from the disk through the browser's file chooser (the album icon). */
+  async sendPicture(file: string): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser')
+    await this.icon('album')
+    await (await chooser).setFiles(file)
   }
 
   async scrollToTop(): Promise<void> {

@@ -48,6 +48,14 @@ export interface Recorder {
 
 export const DEFAULT_MAX_DURATION = 60000
 
+/** The app build keeps this true; every other build (H5, and unit tests, which run unprocessed) clears it. */
+let appBuild = true
+// #ifndef APP-PLUS
+appBuild = false
+// #endif
+
+import { permissionBridge } from './permission'
+import { isAndroid, systemInfoNow } from './systemInfo'
 // #ifdef H5
 import { createBrowserRecorder } from './recorderH5'
 // #endif
@@ -106,4 +114,45 @@ export function getRecorder(): Recorder {
 export function setRecorderBackend(backend: RecorderBackend | null): void {
   backendOverride = backend
   shared = null
+}
+
+/**
+ * Drops a clip nobody will send (a cancelled recording): the H5 build frees the blob that holds
+ * it; the phone's temporary file goes with the app's temporary files.
+ */
+export function discardClip(result: RecordingResult | undefined): void {
+  const path = result?.tempFilePath
+  // #ifdef H5
+  if (typeof path === 'string' && path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function')
+    URL.revokeObjectURL(path)
+  // #endif
+  void path
+}
+
+/** Whether recording is allowed, asked before it starts, and the way to the screen that allows it. */
+export interface RecordPermissionQuery {
+  /** Resolves with true when granted; rejects when the query itself failed. */
+  granted(): Promise<boolean>
+  openSettings(): void
+}
+
+const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
+let queryOverride: RecordPermissionQuery | null | undefined
+
+/**
+ * The record-permission query where the platform offers one: the Android app. Null elsewhere: a
+ * browser (and iOS) asks the member by itself when recording starts.
+ */
+export function recordPermissionQuery(): RecordPermissionQuery | null {
+  if (queryOverride !== undefined) return queryOverride
+  if (!appBuild || !isAndroid(systemInfoNow())) return null
+  return {
+    granted: () => Promise.resolve().then(() => permissionBridge().check(RECORD_AUDIO) === 0),
+    openSettings: () => permissionBridge().openSettings(),
+  }
+}
+
+/** Tests: a scripted permission query (null: none); undefined goes back to the platform's. */
+export function setRecordPermissionQuery(query: RecordPermissionQuery | null | undefined): void {
+  queryOverride = query
 }

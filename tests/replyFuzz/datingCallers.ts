@@ -148,6 +148,7 @@ export const DATING_CALLERS: Caller[] = [
   },
   {
     file: 'pages/emChatContainer/components/EmInputBarContainer.vue',
+    at: 'pages/emChatContainer/chatSendDeps.ts',
     calls: [['SEND_REPORT_PATH', '/api/chat/send_msg']],
     props: { yourInfo: { id: 1020, nickname: '林小雨', chat: { chat_num: 20 } } },
     setup: async () => {

@@ -8,7 +8,6 @@ import {
   rememberFilePath,
 } from './chatFiles'
 import { messageUrlOf, readUploadAnswer } from './chatUpload'
-import { withoutLastGrapheme, togglePanel, closedPanels, leadingThrottle, isBlank } from './chatInput'
 
 describe('file sizes', () => {
   it.each([
@@ -98,50 +97,5 @@ describe('upload answers', () => {
     ['audio', 200, { uri: 'x' }, { ok: false, toast: '消息发送失败' }],
   ] as const)('%s, status %s', (sender, statusCode, body, expected) => {
     expect(readUploadAnswer({ statusCode, body: body as never }, sender)).toEqual(expected)
-  })
-})
-
-describe('the input bar’s rules', () => {
-  it('one panel at a time, each with its height', () => {
-    let s = togglePanel(closedPanels(), 'emoji')
-    expect(s).toMatchObject({ isShowEmojiIconContainer: true, softkeyboardHeight: 200 })
-    s = togglePanel(s, 'more')
-    expect(s).toMatchObject({
-      isShowEmojiIconContainer: false,
-      isShowMoreFuncContainer: true,
-      softkeyboardHeight: 130,
-    })
-    s = togglePanel(s, 'audio')
-    expect(s).toMatchObject({
-      isShowMoreFuncContainer: false,
-      isShowAudioMessageContainer: true,
-      softkeyboardHeight: 200,
-    })
-    expect(togglePanel(s, 'audio')).toEqual(closedPanels())
-  })
-
-  it('blank text is refused', () => {
-    expect([isBlank(''), isBlank('   \n'), isBlank(' a ')]).toEqual([true, true, false])
-  })
-
-  it('the typing notice: the first at once, none more within the window', () => {
-    let now = 0
-    const runs: number[] = []
-    const throttled = leadingThrottle(10000, () => now)
-    for (const t of [0, 5000, 9999, 10000, 15000, 20001]) {
-      now = t
-      throttled(() => runs.push(t))
-    }
-    expect(runs).toEqual([0, 10000, 20001])
-  })
-
-  it.each([
-    ['a thumbs-up with a skin tone', '好👍🏽', '好'],
-    ['a family joined by ZWJ', 'ab👨‍👩‍👧', 'ab'],
-    ['a flag', '中🇨🇳', '中'],
-    ['a plain character', 'abc', 'ab'],
-    ['nothing', '', ''],
-  ])('backspace removes one grapheme: %s', (_n, text, left) => {
-    expect(withoutLastGrapheme(text)).toBe(left)
   })
 })

@@ -1,5 +1,5 @@
 // The input bar's rules: which panel is open and how high the area under the icons is, blank text,
-// and the leading throttle of the typing notice.
+// the leading throttle of the typing notice, grapheme deletion and the voice panel's time limits.
 
 export type Panel = 'audio' | 'emoji' | 'more'
 
@@ -63,4 +63,44 @@ export function withoutLastGrapheme(text: string): string {
   const parts = Array.from(new Seg(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
   parts.pop()
   return parts.join('')
+}
+
+/** The voice panel's counter: a warning from 51 s on, and a recording past 60 s is cancelled. */
+export const RECORD_WARN_AFTER = 50
+export const RECORD_MAX_SECONDS = 60
+
+export function recordLimit(recordTime: number): 'warn' | 'cancel' | null {
+  if (recordTime > RECORD_MAX_SECONDS) return 'cancel'
+  if (recordTime > RECORD_WARN_AFTER) return 'warn'
+  return null
+}
+
+/** A clip of one counted second or less is not sent. */
+export function isTooShort(durationMs: number): boolean {
+  return durationMs <= 1000
+}
+
+/**
+ * Whether a recorder error says the microphone was refused (the member or the browser said no,
+ * or the page may not use it), as against a missing or failing device.
+ */
+export function isMicrophoneRefused(errMsg: unknown): boolean {
+  return /NotAllowed|Permission|Security|denied|authorize/i.test(String(errMsg ?? ''))
+}
+
+export type MoreItemKey = 'album' | 'camera' | 'video' | 'gift'
+
+const MORE_ITEMS: ReadonlyArray<{ key: MoreItemKey; label: string; icon: string }> = [
+  { key: 'album', label: '照片', icon: 'image' },
+  { key: 'camera', label: '相机', icon: 'camera' },
+  { key: 'video', label: '视频', icon: 'videocam' },
+  { key: 'gift', label: '送礼物', icon: 'gift' },
+]
+
+/**
+ * The more panel's items in order. "送礼物" is left out in shop mode, and in a group chat: a gift
+ * goes to one member, and the gift page needs that member's record.
+ */
+export function moreItems(where: { shopMode: boolean; group: boolean }) {
+  return MORE_ITEMS.filter((i) => i.key !== 'gift' || (!where.shopMode && !where.group))
 }

@@ -398,6 +398,45 @@ describe('the message menu', () => {
   })
 })
 
+describe('the panels in the input bar', () => {
+  it('the emoji picker types, deletes and sends; a focused field closes the panel', async () => {
+    const p = await openChat()
+    const b = bar(p)
+    await b.find('[data-testid="chat-icon-emoji"]').trigger('tap')
+    const cells = b.findAll('[data-testid="emoji-cell"]')
+    await cells[0].trigger('tap')
+    await cells[1].trigger('tap')
+    await b.find('[data-testid="emoji-delete"]').trigger('tap')
+    expect(b.vm.msgContent).toBe(cells[0].text())
+    await b.find('[data-testid="emoji-send"]').trigger('tap')
+    // The send's clean-up, once the report was taken, closes the panel.
+    await vi.waitFor(() => expect(b.find('[data-testid="emoji-picker"]').exists()).toBe(false))
+    expect(texts(p)).toEqual([cells[0].text()])
+    await b.find('[data-testid="chat-icon-more"]').trigger('tap')
+    expect(b.find('[data-testid="more-panel"]').exists()).toBe(true)
+    await b.find('input').trigger('focus')
+    expect(b.find('[data-testid="more-panel"]').exists()).toBe(false)
+    expect(b.vm.softkeyboardHeight).toBe(0)
+  })
+
+  it('a picture from the bar’s album icon is uploaded with the IM token and shows in the chat', async () => {
+    fakeUni.onUpload(() => ({
+      statusCode: 200,
+      data: { uri: 'http://im.test/org/app/chatfiles', entities: [{ uuid: 'f1' }] },
+    }))
+    fakeUni.state.chooseImageResults.push(['blob:pic'])
+    const p = await openChat()
+    await bar(p).find('[data-testid="chat-icon-more"]').trigger('tap')
+    await bar(p).find('[data-testid="chat-icon-album"]').trigger('tap')
+    await idle()
+    expect(fakeUni.state.uploads[0].header).toEqual({ Authorization: `Bearer ${EMClient.token}` })
+    expect(list()[0]).toMatchObject({ type: 'image', url: 'http://im.test/org/app/chatfiles/f1' })
+    // The send closes the panels once the report was taken.
+    await vi.waitFor(() => expect(bar(p).vm.isShowMoreFuncContainer).toBe(false))
+    expect(chatReports().map((r) => r.type)).toEqual(['image'])
+  })
+})
+
 function bar(p: MountedPage) {
   return p.wrapper.findComponent({ name: 'chat-input-bar' })
 }

@@ -2,7 +2,7 @@
 // test, the IM send (which stores the message, so the chat page below shows the gift bubble), the
 // report to the dating server and the new quota for the chat page.
 import { meteredSend, type SendOutcome } from '@/pages/emChatContainer/chatSend'
-import { chatSendDeps } from '@/pages/emChatContainer/components/EmInputBarContainer.vue'
+import { chatSendDeps } from '@/pages/emChatContainer/chatSendDeps'
 import type { GiftMessageRecord, GiftPeer } from './gift'
 
 /** The peer record is read as it was when the gift was paid; this page never changes it. */
