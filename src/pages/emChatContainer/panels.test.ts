@@ -384,7 +384,7 @@ describe('the picture and video sender', () => {
     expect(toasts()).toEqual(['chooseImage:fail cancel'])
   })
 
-  it('a video in a group chat: its chat type and name; a refused video says "文件大小超限/文件不合规"', async () => {
+  it('a video in a group chat: its chat type and name; a refused video says "文件大小超限/文件不合规", a failed upload "消息发送失败"', async () => {
     store.commit(CONVERSATION.mutations.SET_CHATING_USER_INFO, { targetId: 'g1', chatType: 'groupChat' })
     const chooser = vi
       .spyOn(uni, 'chooseVideo')
@@ -415,7 +415,13 @@ describe('the picture and video sender', () => {
     w.vm.openVideoed()
     await settle()
     expect(toasts()).toEqual(['文件大小超限/文件不合规'])
+    // A request that failed says so too, instead of leaving the member waiting.
+    answer = () => null
+    w.vm.openVideoed()
+    await settle()
+    expect(toasts()).toEqual(['文件大小超限/文件不合规', '消息发送失败'])
     expect(sent.messages).toHaveLength(1)
+    expect(w.emitted('onCloseAllShowContainer')).toEqual([[true]])
   })
 })
 
