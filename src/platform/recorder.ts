@@ -133,11 +133,31 @@ export function discardClip(result: RecordingResult | undefined): void {
 export interface RecordPermissionQuery {
   /** Resolves with true when granted; rejects when the query itself failed. */
   granted(): Promise<boolean>
-  openSettings(): void
+  /** Opens the app's settings screen; resolves once the member is back in the app. */
+  openSettings(): Promise<void>
 }
 
-const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
 let queryOverride: RecordPermissionQuery | null | undefined
+
+function androidQuery(): RecordPermissionQuery | null {
+  let query: RecordPermissionQuery | null = null
+  // #ifdef APP-PLUS
+  query = {
+    granted: () =>
+      Promise.resolve().then(() => permissionBridge().check('android.permission.RECORD_AUDIO') === 0),
+    openSettings: () =>
+      new Promise<void>((resolve) => {
+        const back = () => {
+          uni.offAppShow(back)
+          resolve()
+        }
+        uni.onAppShow(back)
+        permissionBridge().openSettings()
+      }),
+  }
+  // #endif
+  return query
+}
 
 /**
  * The record-permission query where the platform offers one: the Android app. Null elsewhere: a
@@ -146,10 +166,7 @@ let queryOverride: RecordPermissionQuery | null | undefined
 export function recordPermissionQuery(): RecordPermissionQuery | null {
   if (queryOverride !== undefined) return queryOverride
   if (!appBuild || !isAndroid(systemInfoNow())) return null
-  return {
-    granted: () => Promise.resolve().then(() => permissionBridge().check(RECORD_AUDIO) === 0),
-    openSettings: () => permissionBridge().openSettings(),
-  }
+  return androidQuery()
 }
 
 /** Tests: a scripted permission query (null: none); undefined goes back to the platform's. */

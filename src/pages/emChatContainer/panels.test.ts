@@ -258,22 +258,21 @@ describe('the voice recorder', () => {
   })
 
   it('where the platform can query the permission: refused opens the settings, the return says the outcome', async () => {
-    const openSettings = vi.fn()
+    let comeBack!: () => void
+    const openSettings = vi.fn(() => new Promise<void>((r) => (comeBack = r)))
     const granted = vi.fn<() => Promise<boolean>>().mockResolvedValueOnce(false).mockResolvedValueOnce(true)
     setRecordPermissionQuery({ granted, openSettings })
-    const shows: Array<() => void> = []
-    ;(uni as any).onAppShow = (cb: () => void) => shows.push(cb)
-    ;(uni as any).offAppShow = (cb: () => void) => shows.splice(shows.indexOf(cb), 1)
     const w = mountPanel(RecordAudioContainer)
     await w.find('[data-testid="record-start"]').trigger('tap')
     vi.advanceTimersByTime(350)
     await settle()
     expect(openSettings).toHaveBeenCalledTimes(1)
     expect(recorder.started).toEqual([])
-    shows[0]()
+    expect(toasts()).toEqual([])
+    comeBack()
     await settle()
     expect(toasts()).toEqual(['授权成功'])
-    expect(shows).toEqual([])
+    expect(recorder.started).toEqual([])
 
     setRecordPermissionQuery({ granted: () => Promise.reject(new Error('x')), openSettings })
     await w.find('[data-testid="record-start"]').trigger('tap')
