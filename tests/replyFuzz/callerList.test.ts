@@ -17,10 +17,19 @@ const CALLERS: Caller[] = [...DATING_CALLERS, ...MY_CALLERS, ...MALL_CALLERS]
  */
 const PENDING: string[] = []
 
-const CALL =
-  /\b(?:this\.)?(api|apiOrFail|apiOrFailWithMsg|store_api|storeApiOrFail)\s*(?:<[^()]*?>)?\(\s*([^,)]+)/g
+/** The request functions, and the pair the community tab makes for its own store. */
+const FUNCTIONS = 'api|apiOrFail|apiOrFailWithMsg|store_api|storeApiOrFail|forumApi|forumApiOrFail'
+/** A call of a request function: its first argument is the site's name. */
+const CALL = new RegExp(`\\b(?:this\\.)?(${FUNCTIONS})\\s*(?:<[^()]*?>)?\\(\\s*([^,)]+)`, 'g')
+/** A request function handed to a helper that calls it ("sendSecurityCode(apiOrFail)"). */
+const HANDED = new RegExp(`\\b([A-Za-z_]\\w*)\\(\\s*(?:this\\.)?(${FUNCTIONS})\\s*,`, 'g')
+/** A payment start: the page names the pay endpoint the shared sequence calls ("startPayment"). */
+const PAYMENT = /\b(startPayment)\(/g
 
-/** Every call site of the request functions in pages and components: "file first-argument". */
+/**
+ * Every call site of the request functions in pages and components (the community tab's native
+ * page included): "file first-argument", "file helper(function)" or "file startPayment".
+ */
 function callSites(): string[] {
   const src = path.resolve(__dirname, '../../src')
   const out = new Set<string>()
@@ -28,10 +37,12 @@ function callSites(): string[] {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, e.name)
       if (e.isDirectory()) walk(p)
-      else if (/\.(vue|ts)$/.test(e.name) && !e.name.endsWith('.test.ts')) {
+      else if (/\.(vue|nvue|ts)$/.test(e.name) && !e.name.endsWith('.test.ts')) {
         const text = fs.readFileSync(p, 'utf8')
         const file = path.relative(src, p).split(path.sep).join('/')
         for (const m of text.matchAll(CALL)) out.add(`${file} ${m[2].trim().replace(/^['"`]|['"`]$/g, '')}`)
+        for (const m of text.matchAll(HANDED)) out.add(`${file} ${m[1]}(${m[2]})`)
+        for (const m of text.matchAll(PAYMENT)) out.add(`${file} ${m[1]}`)
       }
     }
   }

@@ -1,10 +1,43 @@
 // The dating side's callers: home, profiles, posts, messages, sign-in, chat and their components.
-import { type Caller, reachBottom, act, type, firstRow, firstIndex } from './harness'
+import {
+  type Caller,
+  reachBottom,
+  act,
+  type,
+  fixed,
+  firstRow,
+  firstIndex,
+  leavePaySheet,
+  resetPaySheet,
+  FIRST_PAY_ROW,
+} from './harness'
 import store from '@/store'
 import { CONVERSATION } from '@/store/names'
 import { attachAppToNewService, closeApp, signInApp } from '@/imcore/emListener/testing'
 
 export const DATING_CALLERS: Caller[] = [
+  // ---- the community tab (its own native page and request pair) ----
+  { file: 'pages/forum/ovra_forum.nvue', calls: ['api/forum/getList'] },
+  { file: 'pages/forum/ovra_forum.nvue', calls: ['/api/forum/collect'], steps: [act('like', firstIndex)] },
+  // ---- payment starts: the page's pay endpoint, then the payment service (left by the member) ----
+  {
+    file: 'pages/index/user/ovra_love.vue',
+    query: { id: '1020', type: '1' },
+    calls: [['startPayment', '/api/friend/love_apply']],
+    setup: async () => (leavePaySheet(), {}),
+    teardown: resetPaySheet,
+    steps: [act('payGuarantee', fixed(FIRST_PAY_ROW))],
+  },
+  {
+    file: 'pages/msg/chat/ovra_gift.vue',
+    query: { userId: '1020' },
+    // The confirm button has a tap guard of its own.
+    timers: true,
+    calls: [['startPayment', '/api/chat/send_gift']],
+    setup: async () => (leavePaySheet(), {}),
+    teardown: resetPaySheet,
+    steps: [type('radio', true), act('tapConfirm')],
+  },
   { file: 'components/pick-address/pick-address.vue', calls: ['/api/area/list'] },
   { file: 'components/report-modal/report-modal.vue', calls: ['/api/friend/report_reason'] },
   { file: 'components/shop-card/shop-card.vue', calls: ['api/goods'] },

@@ -16,6 +16,8 @@ import { mallTokens } from '../../server/auth'
 import { HOOK_HEADERS } from '../../server/origins'
 import { datingToken } from '../../server/testing'
 import { presetCode } from '../../server/sms'
+import { presetPayOutcome } from '@/platform/paySimulator'
+import { PAY_TYPE_ROWS } from '@/common/payStart'
 import { storeFile } from '../../server/files'
 
 /** The SMS code the stand-in sends next when set-up asks for one. */
@@ -110,6 +112,19 @@ export const type =
     // A copy: the page may change what it was given, and the next case types the same value.
     page.vm[field] = structuredClone(typeof value === 'function' ? value(seed) : value)
   }
+/**
+ * The phone's payment service answers at once as if the member left its sheet, so a payment
+ * start ends ("支付失败") without a sheet: for `setup` (with what else it makes) and `teardown`.
+ */
+export function leavePaySheet(): void {
+  presetPayOutcome('cancel')
+}
+export async function resetPaySheet(): Promise<void> {
+  presetPayOutcome(null)
+}
+/** The payment sheet's first row (WeChat Pay), as the member picks it. */
+export const FIRST_PAY_ROW = PAY_TYPE_ROWS[0]
+
 /** A value for a tap or a field: fixed, or read from the set-up's result. */
 export const fixed = (v: unknown) => () => v
 export const fromSeed = (key: string) => (_vm: unknown, seed: Record<string, any>) => seed[key]
@@ -196,6 +211,7 @@ export const FAULTS: Fault[] = [
 
 const loaders = import.meta.glob([
   '/src/pages/**/*.vue',
+  '/src/pages/**/*.nvue',
   '/src/store_pages/**/*.vue',
   '/src/components/*/*.vue',
 ])
@@ -350,7 +366,7 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
       escaped.length = 0
 
       // The page is the top of the stack, so its relative navigations resolve as in the app.
-      if (!caller.file.startsWith('components/')) fakeUni.openPages(caller.file.replace(/\.vue$/, ''))
+      if (!caller.file.startsWith('components/')) fakeUni.openPages(caller.file.replace(/\.n?vue$/, ''))
       const load = loaders[`/src/${caller.file}`]
       expect(load, `${caller.file} exists`).toBeTruthy()
       const component = ((await load()) as { default: Component }).default

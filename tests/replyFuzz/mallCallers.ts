@@ -1,6 +1,16 @@
 // The mall's callers: shop pages, cart, checkout, payment, orders, member pages, mall components.
-import { type Caller, type Standin, reachBottom, act, type, fixed, fromSeed, firstRow } from './harness'
-import { presetPayOutcome } from '@/platform/paySimulator'
+import {
+  type Caller,
+  type Standin,
+  reachBottom,
+  act,
+  type,
+  fixed,
+  fromSeed,
+  firstRow,
+  leavePaySheet,
+  resetPaySheet,
+} from './harness'
 /** A mall address made the default, so checkout and orders have one. */
 async function mallAddress(s: Standin): Promise<number> {
   await s.mall('index.php/api/address/addedit', {
@@ -305,10 +315,10 @@ export const MALL_CALLERS: Caller[] = [
     calls: ['/index.php/api/order/pay'],
     // The payment simulator answers at once: the member left its sheet.
     setup: async (s) => {
-      presetPayOutcome('cancel')
+      leavePaySheet()
       return mallOrder(s, 'unpaid')
     },
-    teardown: async () => presetPayOutcome(null),
+    teardown: resetPaySheet,
     query: (seed) => ({ order_sn: seed.order_sn, price: seed.price }),
     steps: [act('confirm')],
   },

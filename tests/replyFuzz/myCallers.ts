@@ -9,7 +9,11 @@ import {
   pickPicture,
   firstRow,
   firstIndex,
+  leavePaySheet,
+  resetPaySheet,
+  FIRST_PAY_ROW,
 } from './harness'
+import store from '@/store'
 /** A complete withdrawal account. */
 const ACCOUNT = {
   zfb_image: 'https://img.test/zfb.png',
@@ -56,7 +60,44 @@ async function loveApplication(s: Standin): Promise<Record<string, any>> {
   return {}
 }
 
+/** The member's record as the app holds it after sign-in: the bound phone is what codes go to. */
+async function memberRecord(): Promise<Record<string, any>> {
+  store.state.currentStore.userInfo = { ...store.state.currentStore.userInfo, mobile: MEMBER_PHONE }
+  return {}
+}
+
 export const MY_CALLERS: Caller[] = [
+  // ---- SMS codes of the security forms, and payment starts ----
+  {
+    file: 'pages/my/set/ovra_pay_password_set.vue',
+    calls: [['sendSecurityCode(apiOrFail)', 'api/sms/send']],
+    setup: memberRecord,
+    steps: [act('sendCode')],
+  },
+  {
+    file: 'pages/my/set/ovra_phone_change.vue',
+    calls: [['sendSecurityCode(apiOrFail)', 'api/sms/send']],
+    setup: memberRecord,
+    steps: [
+      act('sendCurrent'),
+      type('form', { code: '', mobile: '13800000077', captcha: '' }),
+      act('sendNew'),
+    ],
+  },
+  {
+    file: 'pages/my/vip/ovra_vip.vue',
+    calls: [['startPayment', 'api/level/pay']],
+    setup: async () => (leavePaySheet(), {}),
+    teardown: resetPaySheet,
+    steps: [act('submit'), act('pay', fixed(FIRST_PAY_ROW))],
+  },
+  {
+    file: 'pages/my/shop/ovra_place_order.vue',
+    calls: [['startPayment', 'api/goods/pay']],
+    setup: async () => (leavePaySheet(), {}),
+    teardown: resetPaySheet,
+    steps: [act('submitTap'), act('payChange', fixed(FIRST_PAY_ROW))],
+  },
   { file: 'pages/my/gift/ovra_gift.vue', calls: ['/api/chat/my_gift'] },
   { file: 'pages/my/gift/ovra_record.vue', calls: ['/api/chat/receive_gift'], steps: [reachBottom] },
   { file: 'pages/my/set/ovra_set.vue', calls: ['/api/friend/blacklist'], prepare: [BLACKED] },
