@@ -68,7 +68,7 @@ describe('user-list', () => {
       { ...rows[1], avatar: 'javascript:alert(1)' },
     ]
     const w = mountWithApp(UserList, { props: { list }, global: { stubs: { 'uni-icons': true } } })
-    expect(w.findAll('image.avatar').map((img) => img.attributes('src') ?? '')).toEqual([
+    expect(w.findAll('.avatar').map((img) => img.attributes('src') ?? '')).toEqual([
       'https://a.example/1.png%22%29;position:fixed;top:0;left:0;width:100%;height:100%;%28%22',
       '',
     ])
