@@ -4,6 +4,9 @@
 //
 // (--sizes stops after the builds' sizes: the figures bench/budgets.ts records.)
 //
+// Screens: welcome, home (visitor and member), community, messages, my, a chat page with history
+// and the mall home.
+//
 // Builds the app's H5 build (the end-to-end build: production minification, servers on the page's
 // origin), a bare one-page uni-app build of the same framework version and a bare build that uses
 // the same framework built-ins as the app; serves each compressed as a host would (brotli), the app
@@ -35,6 +38,36 @@ interface Screen {
   ready: string
   member?: string
   iphone?: boolean
+  /** Puts what the screen shows on the stand-ins first (once, before the runs). */
+  setup?: (origin: string) => Promise<void>
+}
+
+/** Posts to a stand-in hook. */
+async function hook(origin: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...HOOK_HEADERS },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status}`)
+}
+
+/** A conversation of 40 text messages between members 1001 and 1003, over the last hour (history only). */
+async function seedChat(origin: string): Promise<void> {
+  const now = Date.now()
+  for (let i = 0; i < 40; i++) {
+    const [from, to] = i % 3 === 0 ? ['1001', '1003'] : ['1003', '1001']
+    await hook(origin, '/__standin/im/seed', {
+      from,
+      message: {
+        to,
+        chatType: 'singleChat',
+        type: 'txt',
+        msg: `第 ${i + 1} 条消息：周末一起去爬山吧，天气预报说是晴天。`,
+      },
+      time: now - (40 - i) * 60_000,
+    })
+  }
 }
 
 const SCREENS: Screen[] = [
@@ -74,6 +107,14 @@ const SCREENS: Screen[] = [
     route: 'pages/my/ovra_my',
     ready: '[data-testid="my-header"]',
     member: '13800000001',
+  },
+  {
+    name: 'chat (history)',
+    build: 'app',
+    route: 'pages/emChatContainer/index?targetId=1003&chatType=singleChat',
+    ready: '[data-testid="bubble-text"]',
+    member: '13800000001',
+    setup: seedChat,
   },
   {
     name: 'mall home',
@@ -355,6 +396,7 @@ async function main() {
       const screens = SCREENS.filter(
         (s) => s.build !== 'app' || !only || only.some((o) => s.name.includes(o)),
       )
+      for (const s of screens) await s.setup?.(origins[s.build])
       for (const [title, network] of [
         [`Phone profile: 150 ms RTT, 1.6 Mbps, 4x CPU (median of ${runs})`, true],
         [`No network throttling, 4x CPU (median of ${runs})`, false],

@@ -64,9 +64,16 @@ async function launchSignedIn(s: AppSession, mobile: string, route: string): Pro
   await s.page.reload()
 }
 
-/** Waits until every picture of the page has loaded or failed, and a little longer for late events. */
+/**
+ * Waits until every picture of the page has loaded or failed, and a little longer for late events.
+ * (A lazy picture below the screen is not asked for until it is scrolled near.)
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+  await page.waitForFunction(() =>
+    [...document.images].every(
+      (i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > window.innerHeight),
+    ),
+  )
   await page.waitForTimeout(300)
 }
 

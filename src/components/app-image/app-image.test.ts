@@ -22,6 +22,12 @@ describe('app-image', () => {
     expect(img.classes()).toEqual(expect.arrayContaining(['app-image', 'app-image--cover', 'avatar']))
     // On the first screen it is fetched at once; below it, when it nears the screen.
     expect(img.attributes('loading')).toBeUndefined()
+    expect(img.attributes('fetchpriority')).toBeUndefined()
+  })
+
+  it("asks for the screen's largest picture ahead of the others", () => {
+    const w = mount(AppImage, { props: { src: '/static/bg.png', width: 750, height: 600, priority: true } })
+    expect(w.find('img').attributes('fetchpriority')).toBe('high')
   })
 
   it.each([

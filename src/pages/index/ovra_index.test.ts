@@ -37,11 +37,12 @@ describe('home feed', () => {
     ])
   })
 
-  it('loads banners, categories and page 1 for a visitor, pages on to the first empty page, then stops', async () => {
+  it('loads page 1, banners and categories for a visitor, pages on to the first empty page, then stops', async () => {
     await useStandin()
     const page = await openHome()
     const first = fakeUni.state.requests.map((r) => `${r.method} ${path(r)}`)
-    expect(first).toEqual(['GET api/index/banner', 'GET api/index/category', 'POST api/friend/user_list'])
+    // The cards are asked first (their reply is handled before the banner's and grid's pictures arrive).
+    expect(first).toEqual(['POST api/friend/user_list', 'GET api/index/banner', 'GET api/index/category'])
     expect(feedCalls()[0].data).toEqual({
       page: 1,
       name: '',
