@@ -353,7 +353,7 @@ describe('XSS corpus', () => {
     const cards = page.getByTestId('user-card')
     await cards.first().waitFor()
     await expect.poll(() => cards.first().innerText()).toMatch(/〔\w+〕</)
-    expect(await cards.first().locator('.avatar img').getAttribute('src')).toMatch(
+    expect(await cards.first().locator('img.avatar, .avatar img').getAttribute('src')).toMatch(
       /pic-logo\.svg\?v=%22%29;background:url%28/,
     )
     await expectQuiet(page, watch, 'home feed cards')
