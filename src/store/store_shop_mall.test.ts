@@ -154,3 +154,30 @@ describe('store_shop_mall', () => {
     expect(mall().userInfo).toEqual({ id: 1 })
   })
 })
+
+describe('mall settings', () => {
+  it('callers in flight share one request; a failure rejects only for the caller that asked for it', async () => {
+    let fail = true
+    fakeUni.onRequest(() =>
+      fail
+        ? { data: { code: 0, msg: '服务繁忙', data: null } }
+        : { data: { code: 1, msg: '', data: { appname: 'Lumetta 商城' } } },
+    )
+    const quiet = outcomeOf(store.dispatch('store_shop_mall/getCommonInfo'))
+    const page = outcomeOf(store.dispatch('store_shop_mall/getCommonInfo', { orFail: true }))
+    expect((await quiet).state).toBe('pending')
+    expect((await page).state).toBe('rejected')
+    expect(fakeUni.state.requests).toHaveLength(1)
+    fail = false
+    const [a, b] = await Promise.all([
+      store.dispatch('store_shop_mall/getCommonInfo'),
+      store.dispatch('store_shop_mall/getCommonInfo', { orFail: true }),
+    ])
+    expect([a.appname, b.appname, mall().commonInfo.appname]).toEqual([
+      'Lumetta 商城',
+      'Lumetta 商城',
+      'Lumetta 商城',
+    ])
+    expect(fakeUni.state.requests).toHaveLength(2)
+  })
+})

@@ -3,7 +3,7 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
 import store_config, { type StoreConfig } from '@/config/store_config'
-import { store_api, STORE_TOKEN } from '@/store_common/store_api'
+import { store_api, storeApiOrFail, STORE_TOKEN } from '@/store_common/store_api'
 import { customBarHeight } from '@/common/systemMetrics'
 import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
 import { SHOP_MALL } from './names'
@@ -87,6 +87,9 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+/** The settings request in flight, by store state. */
+const settingsLoads = new WeakMap<object, Promise<StoreCommonInfo>>()
+
 function openRoutes(): string[] {
   return getCurrentPages().map((p) => String((p as { route?: string }).route ?? ''))
 }
@@ -127,15 +130,28 @@ const store_shop_mall: Module<StoreShopMallState, RootState> = {
         () => never<StoreUser>(),
       )
     },
-    /** The mall settings; a failure leaves the promise unsettled. */
-    getCommonInfo({ commit }) {
-      return store_api<StoreCommonInfo>(store_config.paths.common, {}, 'POST').then(
-        (data) => {
-          commit(SHOP_MALL.mutations.setState, { key: 'commonInfo', value: data })
-          return data
-        },
-        () => never<StoreCommonInfo>(),
-      )
+    /**
+     * The mall settings (a payload that is not a record is kept as an empty record). Callers while
+     * the request is in flight share it. A failure leaves the promise unsettled, unless
+     * `{ orFail: true }` is passed: then it rejects (with `RequestFailed`), for a page that shows
+     * the failure and tries again.
+     */
+    getCommonInfo({ state, commit }, options?: { orFail?: boolean }) {
+      let load = settingsLoads.get(state)
+      if (!load) {
+        load = storeApiOrFail<unknown>(store_config.paths.common, {}, 'POST')
+          .then((data) => {
+            const info: StoreCommonInfo =
+              typeof data === 'object' && data !== null && !Array.isArray(data)
+                ? (data as StoreCommonInfo)
+                : {}
+            commit(SHOP_MALL.mutations.setState, { key: 'commonInfo', value: info })
+            return info
+          })
+          .finally(() => settingsLoads.delete(state))
+        settingsLoads.set(state, load)
+      }
+      return options?.orFail ? load : load.catch(() => never<StoreCommonInfo>())
     },
     /** Ends a login or registration: keep the token, load the member, return to the asking page. */
     async loginTo({ dispatch }, token?: unknown) {

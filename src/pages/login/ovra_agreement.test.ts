@@ -35,7 +35,7 @@ describe('agreement page', () => {
     expect(agreementFor(id, settings)).toEqual({ title, text })
   })
 
-  it('copies the text once when it loads and sets the title; without settings it stays blank', async () => {
+  it('copies the text once when it loads and sets the title; without settings it shows nothing before they arrive', async () => {
     store.state.currentStore.commonInfo = settings
     const page = await mountPage(Agreement, { id: '9' }, { global: { stubs: { 'rich-html': true } } })
     expect(fakeUni.state.titles).toEqual(['平台资质'])
