@@ -5,8 +5,8 @@
 // on a bare build with the app's framework components and `uni.*` APIs, its page list and tab bar.
 // The framework's route table grows with every page, so the floor follows the page count.
 
-/** The same-built-ins bare build's entry, in gzip bytes, as the bench measured it. */
-export const BARE_BUILTINS_ENTRY_GZIP = 142_768
+/** The same-built-ins bare build's entry, in gzip bytes, as the bench measured it (17 components, 57 APIs). */
+export const BARE_BUILTINS_ENTRY_GZIP = 143_003
 /** The page count of that build (the app's pages when it was measured). */
 export const BARE_BUILTINS_PAGES = 90
 /** What each further page adds to the framework's route table, in gzip bytes (measured: 2 pages against 51, and 73 against 90). */
