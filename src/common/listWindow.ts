@@ -196,12 +196,12 @@ export function rowsQuery(
   }
 }
 
-/** The data a windowed list component keeps: its drawn segments and its window. */
+/** The data a windowed list component keeps: its drawn segments and its row window (`rowWindow`). */
 export function windowData() {
   return {
     segments: [] as ListSegment[],
     // Kept raw: a measure redraws through `redraw`, not by being observed.
-    window: markRaw(new ListWindow()),
+    rowWindow: markRaw(new ListWindow()),
   }
 }
 
@@ -210,11 +210,11 @@ export function windowData() {
  * runs once the screen's rows are painted, to draw the rest of the window.
  */
 export function redraw(
-  host: { window: ListWindow; segments: ListSegment[] },
+  host: { rowWindow: ListWindow; segments: ListSegment[] },
   keys: readonly string[],
   remeasure: () => void,
 ): void {
-  const { next, followUp } = host.window.segments(keys, host.segments)
+  const { next, followUp } = host.rowWindow.segments(keys, host.segments)
   if (segmentsSignature(next) !== segmentsSignature(host.segments)) host.segments = next
   if (followUp) setTimeout(remeasure, 30)
 }
