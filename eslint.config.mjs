@@ -3,7 +3,9 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['node_modules/**', 'dist/**', 'unpackage/**', 'src/static/**', 'test-results/**'] },
+  {
+    ignores: ['node_modules/**', 'dist/**', 'unpackage/**', 'src/static/**', 'test-results/**', 'screens/**'],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject, onTestFailed } from 'vitest'
-import { HOOK_HEADERS } from '../server/origins'
-import { chromiumPath } from './chromium'
+import { chromiumPath, launchOptions, phoneContext } from './chromium'
+import { datingSignIn, standinHook } from './standinCalls'
 
 export { chromiumPath }
 
@@ -33,10 +33,6 @@ export interface SessionOptions {
   iphone?: boolean
 }
 
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
-  'Version/17.5 Mobile/15E148 Safari/604.1'
-
 /**
  * Sets up one browser for the file and gives each road a fresh phone-sized context in Chinese.
  * A road fails when its pages reported an error, a console error or a failed request; a failing
@@ -51,20 +47,7 @@ export function useApp(): (options?: SessionOptions) => Promise<AppSession> {
     for (const s of seen) s.expectClean()
   })
   beforeAll(async () => {
-    browser ??= await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // A fake microphone (a steady tone) for the voice recorder, allowed without a prompt.
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
-    })
+    browser ??= await chromium.launch(launchOptions())
   })
   afterAll(async () => {
     for (const s of sessions) await s.context.close()
@@ -73,17 +56,7 @@ export function useApp(): (options?: SessionOptions) => Promise<AppSession> {
   })
   return async (options: SessionOptions = {}) => {
     const baseUrl = inject('baseUrl')
-    const context = await browser!.newContext({
-      ...(options.iphone ? { userAgent: IPHONE_UA } : {}),
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      geolocation: { latitude: 22.5431, longitude: 114.0579 },
-      permissions: ['geolocation'],
-    })
+    const context = await browser!.newContext(phoneContext(options))
     const page = await context.newPage()
     const problems: string[] = []
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
@@ -102,15 +75,7 @@ export function useApp(): (options?: SessionOptions) => Promise<AppSession> {
       async open(route = '') {
         await page.goto(route ? `${baseUrl}/#/${route.replace(/^\//, '')}` : `${baseUrl}/`)
       },
-      async hook(path, body) {
-        const res = await fetch(baseUrl + path, {
-          method: body ? 'POST' : 'GET',
-          headers: body ? { 'content-type': 'application/json', ...HOOK_HEADERS } : HOOK_HEADERS,
-          body: body ? JSON.stringify(body) : undefined,
-        })
-        const json = (await res.json()) as { data: any }
-        return json.data
-      },
+      hook: (path, body) => standinHook(baseUrl, path, body),
       async setStorage(key, value) {
         await page.evaluate(
           ([k, v]) =>
@@ -121,20 +86,7 @@ export function useApp(): (options?: SessionOptions) => Promise<AppSession> {
           [key, value] as const,
         )
       },
-      async datingLogin(mobile) {
-        const post = (path: string, body: string) =>
-          fetch(baseUrl + path, {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-            body,
-          })
-        await post('/dating/api/sms/send', `mobile=${mobile}&event=mobilelogin`)
-        const { code } = await session.hook<{ code: string }>(`/__standin/sms?mobile=${mobile}`)
-        const login = (await (
-          await post('/dating/api/user/mobilelogin', `mobile=${mobile}&captcha=${code}`)
-        ).json()) as any
-        return login.data.userinfo.token as string
-      },
+      datingLogin: (mobile) => datingSignIn(baseUrl, mobile),
       async shot(name) {
         mkdirSync('e2e/screenshots', { recursive: true })
         const path = `e2e/screenshots/${name}.png`

@@ -1,13 +1,11 @@
 // The mall server called as the app calls it, for roads that set up a shopper's data first.
 import type { AppSession } from './harness'
 
+/** What the calls need of a road's session: the app's origin and the stand-in hooks. */
+type Caller = Pick<AppSession, 'baseUrl' | 'hook'>
+
 /** Calls the mall server as the app does, with the mall token. */
-export async function mall(
-  s: AppSession,
-  path: string,
-  body: Record<string, string | number> = {},
-  token = '',
-) {
+export async function mall(s: Caller, path: string, body: Record<string, string | number> = {}, token = '') {
   const res = await fetch(`${s.baseUrl}/mall${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', token },
@@ -17,14 +15,14 @@ export async function mall(
 }
 
 /** Signs a shopper in to the mall by SMS code and returns the mall token. */
-export async function mallLogin(s: AppSession, mobile: string): Promise<string> {
+export async function mallLogin(s: Caller, mobile: string): Promise<string> {
   await mall(s, '/index.php/api/sms/send', { mobile, event: 'sms' })
   const { code } = await s.hook<{ code: string }>(`/__standin/sms?mobile=${mobile}`)
   return (await mall(s, '/index.php/api/user/mobilelogin', { mobile, captcha: code })).data.token
 }
 
 /** A shopper signed in by SMS code with a default address (the checkout needs one); the mall token. */
-export async function shopperWithAddress(s: AppSession, mobile: string): Promise<string> {
+export async function shopperWithAddress(s: Caller, mobile: string): Promise<string> {
   const token = await mallLogin(s, mobile)
   await mall(
     s,
@@ -43,12 +41,7 @@ export async function shopperWithAddress(s: AppSession, mobile: string): Promise
 }
 
 /** An order of one goods, made as the checkout makes it; paid through the payment hook when asked. */
-export async function placeOrder(
-  s: AppSession,
-  token: string,
-  goodsId: number,
-  paid: boolean,
-): Promise<string> {
+export async function placeOrder(s: Caller, token: string, goodsId: number, paid: boolean): Promise<string> {
   const row = (
     await mall(
       s,
