@@ -2,17 +2,10 @@
 // version (its node_modules are linked in), either with nothing else or using every framework
 // built-in (component and API) the app itself uses. The second is the floor the framework sets for
 // an app like this one: what its H5 runtime weighs with those built-ins in.
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { importsOf } from '../tests/importGraph'
 
 export interface Builtins {
   components: string[]
@@ -22,43 +15,125 @@ export interface Builtins {
 const require = createRequire(import.meta.url)
 const { H5_BUILT_IN_TAG_NAMES } = require('@dcloudio/uni-shared') as { H5_BUILT_IN_TAG_NAMES: string[] }
 
-function walk(dir: string, keep: (path: string) => boolean, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) walk(path, keep, out)
-    else if (keep(path)) out.push(path)
+/** What the H5 build defines for conditional compilation (`#ifdef` / `#ifndef`). */
+export const H5_DEFINES: ReadonlySet<string> = new Set(['H5', 'WEB', 'VUE3'])
+
+/** Whether a condition such as `H5 || (APP-PLUS && VUE2)` holds with the given names defined. */
+export function conditionHolds(condition: string, defined: ReadonlySet<string>): boolean {
+  const tokens = condition.match(/\|\||&&|[()]|[A-Za-z0-9_-]+/g) ?? []
+  let at = 0
+  const or = (): boolean => {
+    let value = and()
+    while (tokens[at] === '||') {
+      at++
+      value = and() || value
+    }
+    return value
   }
-  return out
+  const and = (): boolean => {
+    let value = term()
+    while (tokens[at] === '&&') {
+      at++
+      value = term() && value
+    }
+    return value
+  }
+  const term = (): boolean => {
+    const token = tokens[at++]
+    if (token === '(') {
+      const value = or()
+      if (tokens[at++] !== ')') throw new Error(`unbalanced condition: ${condition}`)
+      return value
+    }
+    if (!token || token === ')' || token === '||' || token === '&&')
+      throw new Error(`bad condition: ${condition}`)
+    return defined.has(token)
+  }
+  const value = or()
+  if (at !== tokens.length) throw new Error(`bad condition: ${condition}`)
+  return value
 }
 
 /**
- * The framework components the app's templates use and the `uni.*` APIs its code calls: its own
- * sources, the component libraries it uses (z-paging, mp-html) and the uni-ui parts it names.
+ * The text a build with `defined` compiles: the lines of every `#ifdef`/`#ifndef` block whose
+ * condition fails are dropped (blocks nest; the marker lines are comments and go too).
  */
-export function appBuiltins(root: string): Builtins {
-  const source = (p: string) => /\.(vue|ts|js|mjs)$/.test(p) && !/\.(test|e2e)\.ts$/.test(p)
-  const files = walk(join(root, 'src'), source)
-  const mine = files.map((f) => readFileSync(f, 'utf8')).join('\n')
-  // The uni-ui parts it names, and the ones those use in turn.
-  const uniUi = new Set<string>()
-  const pending = [mine]
-  while (pending.length) {
-    for (const [, name] of pending.pop()!.matchAll(/<uni-([a-z-]+)/g)) {
-      const dir = join(root, 'node_modules/@dcloudio/uni-ui/lib', `uni-${name}`)
-      if (uniUi.has(name!) || !existsSync(dir)) continue
-      uniUi.add(name!)
-      const found = walk(dir, source)
-      files.push(...found)
-      pending.push(found.map((f) => readFileSync(f, 'utf8')).join('\n'))
+export function compiledText(text: string, defined: ReadonlySet<string> = H5_DEFINES): string {
+  const open: boolean[] = []
+  const kept: string[] = []
+  for (const line of text.split('\n')) {
+    const marker = /#(ifdef|ifndef)\s+(.*?)\s*(?:\*\/|-->|$)/.exec(line)
+    if (marker) {
+      const holds = conditionHolds(marker[2]!, defined)
+      open.push(marker[1] === 'ifdef' ? holds : !holds)
+    } else if (/#endif\b/.test(line)) {
+      open.pop()
+    } else if (open.every(Boolean)) {
+      kept.push(line)
     }
   }
-  for (const lib of ['z-paging', 'mp-html']) walk(join(root, 'node_modules', lib), source, files)
-  const text = files.map((f) => readFileSync(f, 'utf8')).join('\n')
+  return kept.join('\n')
+}
+
+const SOURCE = ['', '.ts', '.js', '.mjs', '.vue', '.nvue', '/index.ts', '/index.js']
+
+function resolveModule(root: string, from: string, spec: string): string | undefined {
+  const base = spec.startsWith('@/')
+    ? join(root, 'src', spec.slice(2))
+    : spec.startsWith('.')
+      ? join(dirname(from), spec)
+      : join(root, 'node_modules', spec)
+  return SOURCE.map((ext) => base + ext).find((p) => existsSync(p) && statSync(p).isFile())
+}
+
+/** The script blocks of a single-file component, or the whole text of a script. */
+const scriptOf = (file: string, text: string) =>
+  /\.n?vue$/.test(file)
+    ? [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+    : text
+
+/**
+ * The framework components the app's templates use and the `uni.*` APIs its code calls, counted in
+ * what the H5 build compiles: the modules reached from the entry, the App root and the pages
+ * (imports that run, loaded at once or later; components found by easycom, the app's own and the
+ * uni-ui parts), each with the blocks of other platforms left out.
+ */
+export function appBuiltins(root: string): Builtins {
+  const app = JSON.parse(readFileSync(join(root, 'src/pages.json'), 'utf8'))
+  const pagePaths: string[] = [
+    ...app.pages.map((p: { path: string }) => p.path),
+    ...(app.subPackages ?? []).flatMap((s: { root: string; pages: Array<{ path: string }> }) =>
+      s.pages.map((p) => `${s.root}/${p.path}`),
+    ),
+  ]
+  const starts = ['src/main.ts', 'src/App.vue', ...pagePaths.map((p) => `src/${p}`)]
+  const pending = starts
+    .map((s) => SOURCE.map((ext) => join(root, s + ext)).find((p) => existsSync(p) && statSync(p).isFile()))
+    .filter((p): p is string => !!p)
+  const seen = new Set<string>()
+  const texts: string[] = []
+  while (pending.length) {
+    const file = pending.pop()!
+    if (seen.has(file)) continue
+    seen.add(file)
+    const text = compiledText(readFileSync(file, 'utf8'))
+    texts.push(text)
+    for (const { spec, kind } of importsOf(file, scriptOf(file, text))) {
+      const target = kind !== 'type' && resolveModule(root, file, spec)
+      if (target) pending.push(target)
+    }
+    if (!/\.n?vue$/.test(file)) continue
+    for (const [, tag] of text.matchAll(/<([a-z][a-z0-9]*-[a-z0-9-]+)/g)) {
+      const own = join(root, 'src/components', tag!, `${tag}.vue`)
+      const uniUi = join(root, 'node_modules/@dcloudio/uni-ui/lib', tag!, `${tag}.vue`)
+      for (const p of [own, uniUi]) if (existsSync(p)) pending.push(p)
+    }
+  }
+  const text = texts.join('\n')
   const components = H5_BUILT_IN_TAG_NAMES.filter(
     (tag) => tag !== 'view' && tag !== 'text' && new RegExp(`<${tag}[\\s>/]`).test(text),
   )
-  const apis = [...new Set([...text.matchAll(/\buni\.([a-z][A-Za-z0-9]*)\b/g)].map((m) => m[1]!))].sort()
+  const apis = [...new Set([...text.matchAll(/\buni\.(\$?[a-z][A-Za-z0-9]*)\b/g)].map((m) => m[1]!))].sort()
   return { components, apis }
 }
 
@@ -132,16 +207,11 @@ export function writeBareProject(dir: string, root: string, builtins: Builtins |
     `<template>
   <view class="bare">
     <text class="bare-text" data-testid="bare-text">一页空白应用</text>
-    <view v-if="more">
-      <input v-model="word" />
-      <view v-show="more"></view>
-${tags}
-    </view>
-  </view>
+${builtins ? `    <view v-if="more">\n      <view v-show="more"></view>\n${tags}\n    </view>\n` : ''}  </view>
 </template>
 <script>
 export default {
-  data: () => ({ more: false, word: '' }),
+  data: () => ({ more: false }),
   methods: {
     apis() {
       return [${apis}]

@@ -1,12 +1,14 @@
 // Size budgets of the H5 build (checked on the production build by e2e/prod-build.e2e.ts).
 //
 // The floor is what the framework itself puts in the launch bundle (scripts and styles the page's
-// HTML loads, gzip -9) for an app with the same built-ins: `npx tsx bench/startup.ts` measures it
-// on a bare build with the app's framework components and `uni.*` APIs, its page list and tab bar.
+// HTML loads, gzip -9) for an app with the same built-ins: `npx tsx bench/startup.ts --sizes`
+// measures it on a bare build with the framework components and `uni.*` APIs (the event bus's
+// `$on`/`$off`/`$emit` among them) that the app's H5 build compiles (the modules it reaches, other
+// platforms' `#ifdef` blocks left out), its page list and tab bar.
 // The framework's route table grows with every page, so the floor follows the page count.
 
-/** The same-built-ins bare build's entry, in gzip bytes, as the bench measured it (17 components, 57 APIs). */
-export const BARE_BUILTINS_ENTRY_GZIP = 143_003
+/** The same-built-ins bare build's entry, in gzip bytes, as the bench measured it (13 components, 42 APIs). */
+export const BARE_BUILTINS_ENTRY_GZIP = 139_560
 /** The page count of that build (the app's pages when it was measured). */
 export const BARE_BUILTINS_PAGES = 90
 /** What each further page adds to the framework's route table, in gzip bytes (measured: 2 pages against 51, and 73 against 90). */

@@ -19,11 +19,16 @@ beforeEach(() => {
 })
 
 // Each test starts from fresh module state of the one app store.
+// (The app registers the IM modules with the IM layer or the first page showing IM state; the
+// tests' store has them from the start.)
 import store, { buildStore, installSignOut } from '@/store'
+import { registerImModules } from '@/store/imState'
 import { releaseTapGuards } from './helpers'
 installSignOut(store)
 beforeEach(() => {
-  store.replaceState(buildStore().state)
+  const fresh = buildStore()
+  registerImModules(fresh)
+  store.replaceState(fresh.state)
   releaseTapGuards()
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Module } from 'vuex'
 import { buildStore, rootMutations } from '@/store'
+import { registerImModules } from '@/store/imState'
 import LoginStore from '@/store/modules/LoginStore'
 import ConversationStore from '@/store/modules/ConversationStore'
 import MessageStore from '@/store/modules/MessageStore'
@@ -57,7 +58,9 @@ describe('store name maps', () => {
     expect(maps.sort()).toEqual(modules.map(([n]) => n).sort())
     // A module registered in the store without a row above (and so without a map) fails here.
     const rows = new Set<Module<any, any> | undefined>(modules.map(([, , mod]) => mod))
-    const registered = Object.keys(buildStore().state)
+    const built = buildStore()
+    registerImModules(built)
+    const registered = Object.keys(built.state)
     expect(registered.filter((key) => !rows.has(registeredModules[key]))).toEqual([])
   })
 

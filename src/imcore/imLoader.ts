@@ -1,8 +1,9 @@
 // The IM layer (the client, its protocol and transports, the API wrappers, the listeners and the
 // member's sign-in) is not part of the launch bundle: it is loaded on first use, which is the
 // member's IM sign-in once their record has arrived (a visitor never loads it), or a page that
-// talks to the service. The store's IM modules stay registered at launch and reach the layer
-// through here (and read the IM user through ./imConnection).
+// talks to the service. The store's IM modules (the login's registered at launch, the others with
+// this layer or the first page showing IM state) reach the layer through here (and read the IM user
+// through ./imConnection).
 import type * as Layer from './imLayer'
 
 export type ImLayer = typeof Layer

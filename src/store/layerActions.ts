@@ -1,6 +1,7 @@
 // Actions of the IM store modules whose bodies are part of the IM layer (src/store/imActions): they
 // all talk to the IM service, which needs the layer anyway, so their code stays out of the launch
-// bundle while the modules themselves (state, mutations, getters) are registered at launch.
+// bundle, and load with the IM layer even when the modules (state, mutations, getters) were
+// registered before it by a page that shows IM state.
 import type { ActionHandler, ActionTree, Store } from 'vuex'
 import { imLayerIfLoaded, loadImLayer, type ImLayer } from '@/imcore/imLoader'
 import type { RootState } from './rootState'
