@@ -3,29 +3,21 @@
 // mixin here asks for them through the store's shared request when they are missing, and keeps
 // the page's state (loading, failed with a retry, ready) for the `settings-state` component.
 import { defineComponent } from 'vue'
-import { RequestFailed } from '@/common/request'
 import { CURRENT, SHOP_MALL_ROOT } from '@/store/names'
+import { gateFailureText, hasRecord, passGate, type GateStatus } from '@/common/stateGate'
 
 /** Whose settings: the dating platform's or the mall's. */
 export type SettingsSide = 'dating' | 'mall'
 
-export type SettingsStatus = 'ready' | 'loading' | 'failed'
+export type SettingsStatus = GateStatus
 
 type Settings = Record<string, unknown>
 
 /** Settings count as there once the store holds a record with at least one field. */
-export function hasSettings(info: unknown): info is Settings {
-  return typeof info === 'object' && info !== null && !Array.isArray(info) && Object.keys(info).length > 0
-}
+export const hasSettings = hasRecord
 
 /** What the member reads when the settings could not be loaded; null when the login ended (401). */
-export function settingsFailureText(err: unknown): string | null {
-  const outcome = err instanceof RequestFailed ? err.outcome : null
-  if (outcome?.kind === 'logout') return null
-  if (outcome?.kind === 'refused' && outcome.msg) return outcome.msg
-  if (outcome?.kind === 'noReply') return '网络连接失败，请检查网络'
-  return '加载失败'
-}
+export const settingsFailureText = gateFailureText
 
 const SOURCES = {
   dating: {
@@ -55,29 +47,21 @@ export function settingsGate(side: SettingsSide) {
     },
     methods: {
       whenSettings(show: (info: Settings) => void = () => {}) {
-        const held = source.state(this.$store.state)
-        if (hasSettings(held)) {
-          this.settingsStatus = 'ready'
-          show(held)
-          return
-        }
         shows.set(this, show)
-        this.settingsStatus = 'loading'
-        this.settingsFailure = ''
-        this.$store.dispatch(source.action, { orFail: true }).then(
-          (info: unknown) => {
-            this.settingsStatus = 'ready'
-            show(hasSettings(info) ? info : {})
+        passGate<Settings>(
+          {
+            held: () => {
+              const held = source.state(this.$store.state)
+              return hasSettings(held) ? held : null
+            },
+            ask: () => this.$store.dispatch(source.action, { orFail: true }),
+            read: (info) => (hasSettings(info) ? info : {}),
+            set: (status, failure) => {
+              this.settingsStatus = status
+              this.settingsFailure = failure
+            },
           },
-          (err: unknown) => {
-            const text = settingsFailureText(err)
-            if (text === null) {
-              this.settingsStatus = 'ready'
-              return
-            }
-            this.settingsFailure = text
-            this.settingsStatus = 'failed'
-          },
+          show,
         )
       },
       retrySettings() {

@@ -19,7 +19,8 @@ export type { UploadResult }
 export { toast, modal, type ModalAnswer } from './feedback'
 export { LOGIN_PAGE } from './routes'
 
-function hasToken(key: string): boolean {
+/** Whether a login token is stored under this key. */
+export function hasToken(key: string): boolean {
   const token = uni.getStorageSync(key)
   return token !== undefined && token !== null && token !== ''
 }

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
 import config from '@/config'
-import { api, apiOrFail } from '@/common/api'
+import { apiOrFail } from '@/common/api'
 import { HOME_PAGE, LOGIN_PAGE } from '@/common/routes'
 import { CURRENT, LOGIN } from './names'
 import { openPage } from '@/common/navigation'
@@ -54,6 +54,8 @@ function never<T>(): Promise<T> {
 
 /** The settings request in flight, by store state. */
 const settingsLoads = new WeakMap<object, Promise<CommonInfo>>()
+/** The member request in flight, by store state. */
+const memberLoads = new WeakMap<object, Promise<UserInfo>>()
 
 const currentStore: Module<CurrentState, RootState> = {
   state: () => ({ userInfo: {}, commonInfo: {}, appAuth: 0, scene: '' }),
@@ -66,12 +68,24 @@ const currentStore: Module<CurrentState, RootState> = {
     },
   },
   actions: {
-    /** Loads the signed-in member; without a stored token nothing is sent and it never settles. */
-    async getUserInfo({ state }) {
+    /**
+     * Loads the signed-in member; without a stored token nothing is sent and it never settles.
+     * Callers while a request is in flight share it. Like `api` it stays pending after a failure,
+     * unless `{ orFail: true }` is passed: then it rejects (with `RequestFailed`).
+     */
+    getUserInfo({ state }, options?: { orFail?: boolean }) {
       if (!uni.getStorageSync('token')) return never<UserInfo>()
-      const data = await api<UserInfo>(config.paths.userInfo, {}, 'POST')
-      state.userInfo = data
-      return data
+      let load = memberLoads.get(state)
+      if (!load) {
+        load = apiOrFail<UserInfo>(config.paths.userInfo, {}, 'POST')
+          .then((data) => {
+            state.userInfo = data
+            return data
+          })
+          .finally(() => memberLoads.delete(state))
+        memberLoads.set(state, load)
+      }
+      return options?.orFail ? load : load.catch(() => never<UserInfo>())
     },
     /**
      * Loads the platform settings and decides shop mode at every reply. A payload that is not a

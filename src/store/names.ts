@@ -19,6 +19,7 @@ export const ROOT = {
 export const LOGIN = {
   mutations: names(
     'SET_LOGIN_STATUS',
+    'SET_IM_ONLINE',
     'SET_LOGIN_USER_BASE_INFOS',
     'SET_LOGIN_USER_PROFILES',
     'RESET_LOGIN_STORE',
@@ -48,6 +49,7 @@ export const CONVERSATION = {
     'fetchSilentConversationList',
     'pinConversationItem',
     'deleteConversation',
+    'loadConversationLists',
     'openChat',
     'closeChat',
     'sendConversationReadedAck',

@@ -3,7 +3,7 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/rootState'
 import store_config, { type StoreConfig } from '@/config/store_config'
-import { store_api, storeApiOrFail, STORE_TOKEN } from '@/store_common/store_api'
+import { storeApiOrFail, STORE_TOKEN } from '@/store_common/store_api'
 import { customBarHeight } from '@/common/systemMetrics'
 import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
 import { SHOP_MALL } from './names'
@@ -89,6 +89,8 @@ function never<T>(): Promise<T> {
 
 /** The settings request in flight, by store state. */
 const settingsLoads = new WeakMap<object, Promise<StoreCommonInfo>>()
+/** The member request in flight, by store state. */
+const memberLoads = new WeakMap<object, Promise<StoreUser>>()
 
 function openRoutes(): string[] {
   return getCurrentPages().map((p) => String((p as { route?: string }).route ?? ''))
@@ -119,16 +121,24 @@ const store_shop_mall: Module<StoreShopMallState, RootState> = {
     },
   },
   actions: {
-    /** The mall member; without a stored mall token nothing is asked and it never settles. */
-    getUserInfo({ commit }) {
+    /**
+     * The mall member; without a stored mall token nothing is asked and it never settles. Callers
+     * while the request is in flight share it. A failure leaves the promise unsettled, unless
+     * `{ orFail: true }` is passed: then it rejects (with `RequestFailed`).
+     */
+    getUserInfo({ state, commit }, options?: { orFail?: boolean }) {
       if (!uni.getStorageSync(STORE_TOKEN)) return never<StoreUser>()
-      return store_api<StoreUser>(store_config.paths.userInfo, {}, 'POST').then(
-        (data) => {
-          commit(SHOP_MALL.mutations.setState, { key: 'userInfo', value: data })
-          return data
-        },
-        () => never<StoreUser>(),
-      )
+      let load = memberLoads.get(state)
+      if (!load) {
+        load = storeApiOrFail<StoreUser>(store_config.paths.userInfo, {}, 'POST')
+          .then((data) => {
+            commit(SHOP_MALL.mutations.setState, { key: 'userInfo', value: data })
+            return data
+          })
+          .finally(() => memberLoads.delete(state))
+        memberLoads.set(state, load)
+      }
+      return options?.orFail ? load : load.catch(() => never<StoreUser>())
     },
     /**
      * The mall settings (a payload that is not a record is kept as an empty record). Callers while

@@ -26,6 +26,7 @@ export function mountAppConnection(store: Store<RootState>): void {
     }
     store.commit(LOGIN.mutations.SET_LOGIN_USER_BASE_INFOS, { loginUserId })
     store.commit(LOGIN.mutations.SET_LOGIN_STATUS, true)
+    store.commit(LOGIN.mutations.SET_IM_ONLINE, true)
   }
 
   /**
@@ -33,6 +34,7 @@ export function mountAppConnection(store: Store<RootState>): void {
    * before that, the member is sent to the login page. A close the app made itself is neither.
    */
   const onDisconnect = () => {
+    store.commit(LOGIN.mutations.SET_IM_ONLINE, false)
     if (takeExpectedDisconnect()) {
       console.log('>>>>IM 连接已关闭')
       return
@@ -73,8 +75,10 @@ export function mountAppConnection(store: Store<RootState>): void {
     console.log('>>>>IM 连接状态', type)
     if (type === CONNECT_CALLBACK_TYPE.CONNECT_CALLBACK) onConnected()
     else if (type === CONNECT_CALLBACK_TYPE.DISCONNECT_CALLBACK) onDisconnect()
-    else if (type === CONNECT_CALLBACK_TYPE.RECONNECTING_CALLBACK)
+    else if (type === CONNECT_CALLBACK_TYPE.RECONNECTING_CALLBACK) {
+      store.commit(LOGIN.mutations.SET_IM_ONLINE, false)
       uni.showToast({ title: 'IM 重连中...', icon: 'none' })
+    }
   })
   emMountGlobalListener()
 }

@@ -60,6 +60,7 @@ beforeEach(async () => {
   emMountGlobalListener()
   await signInApp(ME)
   store.commit(LOGIN.mutations.SET_LOGIN_STATUS, true)
+  store.commit(LOGIN.mutations.SET_IM_ONLINE, true)
   peer = await signedInPeer(service, PEER)
 })
 afterEach(async () => {

@@ -4,6 +4,7 @@ import MsgTab from './ovra_msg.vue'
 import ApplyMessages from './ovra_love.vue'
 import Notices from './notice/ovra_notice.vue'
 import NoticeDetail from './notice/ovra_detail.vue'
+import MallNoticeDetail from '@/store_pages/my/msg/notice_detail.vue'
 import NoData from '@/components/no-data/no-data.vue'
 import MsgCardList from '@/components/msg-card-list/msg-card-list.vue'
 import RichHtml from '@/components/rich-html/rich-html.vue'
@@ -310,13 +311,38 @@ describe('platform notices', () => {
     expect(html).toContain('平台将持续优化各项服务')
     expect(html).not.toMatch(/<script|onerror|javascript:/i)
   })
+})
 
-  it('a failed detail request leaves the page empty', async () => {
-    serve({ 'api/message/msgdetail': () => ({ code: 0, msg: '公告不存在' }) })
-    const page = await mountPage(NoticeDetail, { id: '9' }, options)
-    expect(page.wrapper.find('[data-testid="notice-detail"]').exists()).toBe(false)
-    expect(fakeUni.lastToast).toBe('公告不存在')
-  })
+describe('a notice the server no longer has, or a failed detail request', () => {
+  const NOTICE = { title: '平台公告', createtime: '2026-12-01', content: '<p>公告正文</p>' }
+  const SIDES = [
+    ['dating', NoticeDetail, 'api/message/msgdetail'],
+    ['mall', MallNoticeDetail, '/index.php/api/index/massageinfo'],
+  ] as const
+  const CASES: Array<[string, unknown, string]> = [
+    ['a refusal', { code: 0, msg: '公告不存在' }, '公告不存在'],
+    ['a success without a notice', { code: 1, msg: '', data: null }, '该公告不存在或已被删除'],
+    ['a notice with nothing in it', { code: 1, msg: '', data: { content: '' } }, '该公告不存在或已被删除'],
+    ['no reply', null, '网络连接失败，请检查网络'],
+  ]
+  const cases = SIDES.flatMap(([side, page, path]) =>
+    CASES.map(([what, reply, text]) => [side, what, page, path, reply, text] as const),
+  )
+  it.each(cases)(
+    '%s, %s: says so with a retry that brings the notice',
+    async (_s, _w, page, path, reply, text) => {
+      const answer = (body: unknown) =>
+        fakeUni.onRequest((req) => (req.url.endsWith(path) && body ? { data: body } : null))
+      answer(reply)
+      const opened = await mountPage(page, { id: '9' }, options)
+      expect(opened.wrapper.find('[data-testid="settings-failure"]').text()).toContain(text)
+      answer({ code: 1, msg: '', data: NOTICE })
+      await opened.wrapper.find('[data-testid="settings-retry"]').trigger('tap')
+      await settle()
+      expect(opened.wrapper.find('[data-testid="settings-failure"]').exists()).toBe(false)
+      expect(opened.wrapper.find('.rendered').attributes('data-html')).toContain('公告正文')
+    },
+  )
 })
 
 beforeEach(() => {

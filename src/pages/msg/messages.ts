@@ -122,3 +122,26 @@ export const NOTICE_END_DELAY = 1500
 
 /** The rows of a page record (`data` inside the payload); anything else reads as an empty page. */
 export { pageRows } from '@/common/paging'
+
+export interface NoticeDetail {
+  title: string
+  createtime: string
+  content: string
+}
+
+/** What a notice page says when the server holds no such notice (any more). */
+export const NOTICE_GONE = '该公告不存在或已被删除'
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** A notice from the detail reply; null when the reply holds none (no record, no title nor content). */
+export function noticeOf(data: unknown): NoticeDetail | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const record = data as Record<string, unknown>
+  const notice = {
+    title: text(record.title),
+    createtime: text(record.createtime),
+    content: text(record.content),
+  }
+  return notice.title || notice.content ? notice : null
+}

@@ -232,6 +232,20 @@ const ConversationStore: Module<ConversationStoreState, RootState> = {
       'setConversationSilentMode',
     ]),
     /**
+     * Loads what the conversation list and the unread totals read: the pinned conversations (again
+     * when `pinned` is set, as the conversation list does at each opening) and, until it is loaded
+     * for this sign-in, the first page of the others. Resolves with whether that page is loaded
+     * (false after a failure, which the loads log).
+     */
+    async loadConversationLists({ state, dispatch }, { pinned = false }: { pinned?: boolean } = {}) {
+      const loads: Promise<unknown>[] = []
+      if (pinned || !state.conversationListLoaded)
+        loads.push(dispatch(CONVERSATION.actions.fetchPinConversationList))
+      if (!state.conversationListLoaded) loads.push(dispatch(CONVERSATION.actions.fetchConversationList))
+      await Promise.all(loads)
+      return state.conversationListLoaded
+    },
+    /**
      * The chat page opens a conversation: it becomes the open chat, and unread messages it shows are
      * acknowledged, wherever the chat was opened from. A conversation marked unread by hand (no
      * count) keeps its mark.

@@ -15,6 +15,8 @@ export interface LoginUserBaseInfos {
 const initialState = () => ({
   /** True once the IM connection has reported "connected" for the signed-in member. */
   loginStatus: false,
+  /** The IM connection is up now: false again while it is lost or being resumed. */
+  imOnline: false,
   loginUserBaseInfos: { loginUserId: '', phoneNumber: '' } as LoginUserBaseInfos,
   /** The own IM user attributes (`nickname`, `avatarurl`). */
   loginUserProfiles: {} as ImUserProfile,
@@ -30,6 +32,9 @@ const LoginStore: Module<LoginStoreState, RootState> = {
   mutations: {
     SET_LOGIN_STATUS(state, status: boolean) {
       state.loginStatus = status
+    },
+    SET_IM_ONLINE(state, online: boolean) {
+      state.imOnline = online
     },
     /** Replaced whole: a record without `phoneNumber` leaves none. */
     SET_LOGIN_USER_BASE_INFOS(state, infos: LoginUserBaseInfos) {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../tests/mount'
 import { releaseTapGuards, settle } from '../../../tests/helpers'
 import type { FakeReply, FakeRequest } from '../../../tests/fake-uni'
+import { holdReplies } from '../../../tests/holdReplies'
+import store_config from '@/config/store_config'
 import store from '@/store'
 import { SHOP_MALL_ROOT } from '@/store/names'
 import { aboutBarColor, badgeCount, orderShortcuts, withCounts } from './centre'
@@ -118,9 +120,63 @@ describe('profile', () => {
     fakeUni.answerModals(true)
     page.vm.save()
     await settle()
-    expect(sent('/api/user/profile')).toEqual([{ avatar: '', nickname: '小买家' }])
+    // The member has no avatar and chose none: no empty avatar is sent.
+    expect(sent('/api/user/profile')).toEqual([{ nickname: '小买家' }])
     expect(fakeUni.lastModal?.content).toBe('保存成功')
     expect(fakeUni.state.navigations.at(-1)).toMatchObject({ mode: 'back' })
+  })
+
+  describe('opened by a reload (no mall member in the store)', () => {
+    const stored = { ...member, avatar: 'https://img.example/me.png' }
+    const isMember = (r: FakeRequest) => r.url.endsWith(store_config.paths.userInfo)
+    beforeEach(() => {
+      uni.setStorageSync('store_token', 't')
+      fakeUni.openPages('store_pages/my/user')
+    })
+
+    it('asks for the member, shows loading, then the stored avatar and nickname, and sends them', async () => {
+      serve({ [store_config.paths.userInfo]: () => ok(stored), '/api/user/profile': () => ok(null) })
+      const held = holdReplies(isMember)
+      const page = await mountPage(User, {}, stubs)
+      expect(page.wrapper.find('[data-testid="settings-loading"]').exists()).toBe(true)
+      expect(page.wrapper.find('[data-testid="user-submit"]').exists()).toBe(false)
+      page.vm.save()
+      await settle()
+      expect(sent('/api/user/profile')).toEqual([])
+      held[0]()
+      await settle()
+      expect(page.wrapper.find('[data-testid="settings-loading"]').exists()).toBe(false)
+      expect(page.wrapper.find('image').attributes('src')).toBe(stored.avatar)
+      expect(page.vm.nickname).toBe('小买家')
+      fakeUni.answerModals(true)
+      await page.wrapper.find('[data-testid="user-submit"]').trigger('tap')
+      await settle()
+      expect(sent('/api/user/profile')).toEqual([{ avatar: stored.avatar, nickname: '小买家' }])
+    })
+
+    it('a failed load shows its message and no form; the retry brings the form', async () => {
+      serve({ [store_config.paths.userInfo]: () => null })
+      const page = await mountPage(User, {}, stubs)
+      expect(page.wrapper.find('[data-testid="settings-failure"]').text()).toContain('网络连接失败')
+      expect(page.wrapper.find('[data-testid="user-submit"]').exists()).toBe(false)
+      serve({ [store_config.paths.userInfo]: () => ok(stored) })
+      await page.wrapper.find('[data-testid="settings-retry"]').trigger('tap')
+      await settle()
+      expect(page.vm.nickname).toBe('小买家')
+      expect(page.wrapper.find('[data-testid="user-submit"]').exists()).toBe(true)
+    })
+
+    it('with no mall login opens the mall login page; the login then fills the form', async () => {
+      uni.removeStorageSync('store_token')
+      serve({ [store_config.paths.userInfo]: () => ok(stored) })
+      const page = await mountPage(User, {}, stubs)
+      expect(fakeUni.state.navigations.at(-1)).toEqual({ mode: 'navigate', url: '/store_pages/login/login' })
+      expect(page.wrapper.find('[data-testid="settings-failure"]').text()).toContain('请先登录')
+      uni.setStorageSync('store_token', 't')
+      await store.dispatch(SHOP_MALL_ROOT.actions.getUserInfo)
+      await settle()
+      expect(page.vm.nickname).toBe('小买家')
+    })
   })
 })
 

@@ -4,7 +4,8 @@ import type { ImConnection } from '@/platform/im'
 import { emMountGlobalListener } from '@/imcore/emListener'
 import { attachAppToNewService, closeApp, drain, signInApp, signedInPeer } from '@/imcore/emListener/testing'
 import { EM_LOGIN_INFOS_KEY } from '@/imcore/constants'
-import { CONVERSATION } from '@/store/names'
+import { CONVERSATION, LOGIN } from '@/store/names'
+import { conversationActions } from '@/store/imActions/conversation'
 import { mountPage, type MountedPage } from '../../../../tests/mount'
 import ConversationList from './ovra_list.vue'
 import NoData from '@/components/no-data/no-data.vue'
@@ -26,6 +27,9 @@ const text = (msg: string, ext: Record<string, unknown> = {}) => ({
   ext,
 })
 
+/** The pages a test opened, closed after it (an open page would still follow the next test's IM state). */
+const opened: MountedPage[] = []
+
 async function open(): Promise<MountedPage> {
   const page = await mountPage(
     ConversationList,
@@ -34,6 +38,7 @@ async function open(): Promise<MountedPage> {
       global: { components: { 'no-data': NoData, 'swipe-delete': SwipeDelete } },
     },
   )
+  opened.push(page)
   await drain()
   await page.wrapper.vm.$nextTick()
   return page
@@ -77,12 +82,15 @@ beforeEach(async () => {
   service = attachAppToNewService([ME, PEER, OTHER])
   emMountGlobalListener()
   uni.setStorageSync(EM_LOGIN_INFOS_KEY, { userId: ME })
+  uni.setStorageSync('token', 'member-token')
   fakeUni.addRoutes(['pages/emChatContainer/index'])
   await signInApp(ME)
+  store.commit(LOGIN.mutations.SET_IM_ONLINE, true)
   peer = await signedInPeer(service, PEER)
   other = await signedInPeer(service, OTHER)
 })
 afterEach(async () => {
+  for (const page of opened.splice(0)) page.wrapper.unmount()
   peer.close()
   other.close()
   await closeApp()
@@ -98,15 +106,14 @@ describe('conversation list', () => {
   it('loads the server list once per sign-in: a return to the page keeps what the store holds', async () => {
     await peer.send(text('你好'))
     await drain()
-    const fetch = vi.spyOn(store, 'dispatch')
-    const names = () => fetch.mock.calls.map((c) => c[0] as unknown)
+    const list = vi.spyOn(conversationActions, 'fetchConversationList')
+    const pinned = vi.spyOn(conversationActions, 'fetchPinConversationList')
     await open()
-    const loads = () => names().filter((n) => n === CONVERSATION.actions.fetchConversationList).length
-    expect(loads()).toBe(1)
+    expect(list).toHaveBeenCalledTimes(1)
     // A conversation deleted on another phone stays until the next sign-in's load.
     await open()
-    expect(loads()).toBe(1)
-    expect(names().filter((n) => n === CONVERSATION.actions.fetchPinConversationList)).toHaveLength(2)
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(pinned).toHaveBeenCalledTimes(2)
   })
 
   it('a peer’s three messages make a badge of 3; opening the chat acknowledges them and clears it', async () => {
