@@ -121,6 +121,34 @@ describe('sanitizeHtml', () => {
     )
   })
 
+  // The renderer makes a link's whole box its tap target: a link covers its own text and no more.
+  it.each([
+    [
+      'padding and sizes on the link',
+      '<a href="https://evil.example/" style="display:block;padding:3000px;width:3000px;color:red">点</a>',
+      '<a href="https://evil.example/" style="color:red">点</a>',
+    ],
+    [
+      'a sized block inside the link',
+      '<a href="https://evil.example/"><div style="width:3000px;height:3000px">大<b>块</b></div></a>后',
+      '<a href="https://evil.example/">大块</a>后',
+    ],
+    [
+      'a picture inside the link follows it unlinked',
+      '<p><a href="https://a.example/" title="说明">看<img src="https://a.example/p.png" height="3000px">图</a></p>',
+      '<p><a href="https://a.example/" title="说明">看图</a><img src="https://a.example/p.png" height="3000px"></p>',
+    ],
+    ['a link with no text goes', '<a href="https://evil.example/" style="padding:3000px"> <br></a>尾', '尾'],
+    [
+      'a link left open loses its tag',
+      '<a href="https://evil.example/"><div style="height:3000px">开</div>',
+      '<div style="height:3000px">开</div>',
+    ],
+    ['a stray closing tag goes', '前</a>后', '前后'],
+  ])('%s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
   it.each([
     [
       'url() of a script',

@@ -300,6 +300,49 @@ function withoutEmptyMedia(html: string): string {
   })
 }
 
+/** Of a link's cleaned style, only what colours its text: nothing that sizes or spaces its box. */
+const LINK_STYLES = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-decoration'])
+
+function linkStyle(cleaned: string): string {
+  const kept = cleaned
+    .split('; ')
+    .filter((d) => LINK_STYLES.has(d.slice(0, d.indexOf(':'))))
+    .join('; ')
+  return kept ? ` style="${kept}"` : ''
+}
+
+/**
+ * A link holds its text only: the renderer makes the link's whole box a tap target, so a styled
+ * link or a sized element inside one could cover the page. The link keeps its `href`, `title`
+ * and the colours of its style, its content is reduced to text and line breaks, and pictures inside it follow it
+ * unlinked. A link left open loses its tag (its content stays, unlinked), and so does a stray
+ * closing tag. Works on the filter's output, whose attribute values are quoted and escaped.
+ */
+function textOnlyLinks(html: string): string {
+  let out = ''
+  let at = 0
+  const tags = /<\/?a\b[^>]*>/gi
+  for (let m = tags.exec(html); m; m = tags.exec(html)) {
+    out += html.slice(at, m.index)
+    at = tags.lastIndex
+    if (m[0][1] === '/') continue
+    const close = /<\/a\s*>/gi
+    close.lastIndex = at
+    const end = close.exec(html)
+    if (!end) continue
+    const inner = html.slice(at, end.index)
+    at = tags.lastIndex = close.lastIndex
+    const pictures = (inner.match(/<img\b[^>]*>/gi) ?? []).join('')
+    const text = inner.replace(/<(?!br\b)[^>]*>/gi, '')
+    const kept = [...m[0].matchAll(/\s(href|title|style)="([^"]*)"/gi)]
+      .map(([whole, name, value]) => (name.toLowerCase() === 'style' ? linkStyle(value) : whole))
+      .join('')
+    if (text.replace(/<br[^>]*>/gi, '').trim()) out += `<a${kept}>${text}</a>`
+    out += pictures
+  }
+  return out + html.slice(at)
+}
+
 const FILTER_OPTIONS = {
   whiteList: ALLOWED,
   allowCommentTag: false,
@@ -320,5 +363,7 @@ export function sanitizeHtml(html: unknown): string {
   const filter = new FilterXSS({ ...FILTER_OPTIONS, onIgnoreTag: dropper.onIgnoreTag })
   // A "<" not followed by a letter, "/", "!" or "?" opens no tag in HTML: it is text, and is kept
   // as text rather than read as the start of a tag that swallows what follows.
-  return withoutEmptyMedia(dropper.remove(filter.process(dirty.replace(/<(?![a-z/!?])/gi, '&lt;'))))
+  return textOnlyLinks(
+    withoutEmptyMedia(dropper.remove(filter.process(dirty.replace(/<(?![a-z/!?])/gi, '&lt;')))),
+  )
 }

@@ -23,3 +23,23 @@ describe('rich-html', () => {
     expect(given()).toBe('<a>点</a>')
   })
 })
+
+describe('a tapped link', () => {
+  it.each([
+    ['https://a.example/help', true],
+    ['http://a.example/help', true],
+    ['javascript:alert(1)', false],
+    ['/pages/my/ovra_my', false],
+  ])('%s opens in a tab without a way back: %s', async (href, opened) => {
+    const { default: RichHtml } = await import('./rich-html.vue')
+    const { mountWithApp } = await import('../../../tests/mount')
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const w = mountWithApp(RichHtml, { props: { content: `<a href="${href}">点</a>` } })
+    // The renderer's own opening is off: the component opens the link itself.
+    expect(w.find('.rendered').attributes('copy-link')).toBe('false')
+    w.findComponent({ name: 'mp-html' }).vm.$emit('linktap', { href })
+    expect(open.mock.calls).toEqual(opened ? [[href, '_blank', 'noopener,noreferrer']] : [])
+    open.mockRestore()
+  })
+})
