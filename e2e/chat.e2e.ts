@@ -190,4 +190,36 @@ describe('chat page', () => {
     await chatB.page.waitForTimeout(300)
     expect(await chatB.texts()).not.toContain('再多一条')
   })
+
+  it('a text sent while the connection is dropped goes out once it is back; a failed send keeps the text', async () => {
+    const a = await newSession()
+    const b = await newSession()
+    const chatA = await openChat(a, '13800000001', B)
+    const chatB = await openChat(b, '13800000003', A)
+    await chatA.page.getByText('好呀，梧桐山怎么样？').waitFor()
+
+    // The link drops; A writes at once, while the app resumes it.
+    expect(await a.hook<{ dropped: number }>('/__standin/im/drop', { user: A })).toEqual({ dropped: 1 })
+    await chatA.send('断线时发的一句')
+    await chatB.page.getByText('断线时发的一句').waitFor()
+    await expect.poll(() => chatA.input.inputValue()).toBe('')
+    await chatA.page.getByText('断线时发的一句').waitFor()
+
+    // The IM service refuses the next send: the text stays in the field, and sending again works.
+    await a.hook('/__standin/im/fail-next', { op: 'send', type: 500 })
+    await chatA.send('失败后重发')
+    await chatA.page.getByText('消息发送失败500').waitFor()
+    expect(await chatA.input.inputValue()).toBe('失败后重发')
+    await a.shot('chat-send-failed')
+    await chatA.input.press('Enter')
+    await chatB.page.getByText('失败后重发').waitFor()
+    await expect.poll(() => chatA.input.inputValue()).toBe('')
+
+    await chatB.page.waitForTimeout(300)
+    const seen = await chatB.texts()
+    expect(seen.filter((t) => t === '断线时发的一句')).toHaveLength(1)
+    expect(seen.filter((t) => t === '失败后重发')).toHaveLength(1)
+    const reports = await a.hook<Array<{ body: { msg: string } }>>('/__standin/chat/reports?from=1001')
+    expect(reports.map((r) => r.body.msg)).toEqual(['断线时发的一句', '失败后重发'])
+  })
 })

@@ -290,6 +290,51 @@ describe('the input bar and the metered send', () => {
     expect(await bar(p).vm.sendTextMessage()).toBe('imRefused')
     expect(toasts()).toEqual(['发送内容不合规'])
     expect(chatReports()).toEqual([])
+    expect(bar(p).vm.msgContent).toBe('违禁内容')
+  })
+
+  it('a text sent while the connection is resumed goes out once after it; a second tap meanwhile sends nothing', async () => {
+    const p = await openChat()
+    const got: string[] = []
+    peer.addHandlerSet('got', { onText: (m) => got.push(String(m.msg)) })
+    service.dropConnections(ME)
+    await idle()
+    expect(EMClient.state).toBe('reconnecting')
+    await type(p, '断线时写的')
+    const sending = bar(p).vm.sendTextMessage()
+    expect(await bar(p).vm.sendTextMessage()).toBe('busy')
+    await type(p, '断线时写的，还有')
+    expect(await sending).toBe('sent')
+    await idle()
+    expect(EMClient.state).toBe('open')
+    expect(got).toEqual(['断线时写的'])
+    expect(list().map((m) => m.msg)).toEqual(['断线时写的'])
+    expect(chatReports()).toHaveLength(1)
+    // What was typed while it waited stays in the field.
+    expect(bar(p).vm.msgContent).toBe('，还有')
+    expect(toasts()).toEqual(['消息发送中，请稍候'])
+  })
+
+  it('a send the IM service cannot take keeps the text and the quote; the retry sends it once', async () => {
+    await peer.send({ type: 'txt', to: ME, chatType: 'singleChat', msg: '在吗' })
+    await idle()
+    const p = await openChat()
+    p.vm.alertMessagePopup(list()[0])
+    p.vm.callReplyMessage()
+    await idle()
+    service.failNext('send', 500, 'boom')
+    await type(p, '在的')
+    expect(await bar(p).vm.sendTextMessage()).toBe('imRefused')
+    expect(toasts()).toEqual(['消息发送失败500'])
+    expect([bar(p).vm.msgContent, bar(p).vm.isShowReplyMessageContainer]).toEqual(['在的', true])
+    expect(chatReports()).toEqual([])
+    expect(await bar(p).vm.sendTextMessage()).toBe('sent')
+    await idle()
+    expect(list().filter((m) => m.msg === '在的')).toHaveLength(1)
+    expect(
+      chatReports().map((r) => (r.body.ext as { msgQuote?: { msgPreview?: string } }).msgQuote?.msgPreview),
+    ).toEqual(['在吗'])
+    expect(bar(p).vm.msgContent).toBe('')
   })
 
   it('a refused report keeps the quota and does not freeze the input', async () => {

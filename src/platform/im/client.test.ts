@@ -383,6 +383,90 @@ describe('sends across a lost link', () => {
   })
 })
 
+describe('a message sent while the link is being resumed', () => {
+  const text = (msg: string, localId: string) =>
+    ({ type: 'txt', to: B, chatType: 'singleChat', msg, localId }) as const
+
+  it('waits for the resume and goes out once, with its local id; a typing notice does not wait', async () => {
+    vi.useFakeTimers()
+    const c = createTestClient(service)
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    const peer = await signedInClient(service, B)
+    const got = recorder(peer)
+    service.dropConnections(A)
+    await settle()
+    expect(c.state).toBe('reconnecting')
+    const outcomes: unknown[] = []
+    c.send(text('断线时发的', 'local-r1')).then(
+      (reply) => outcomes.push(reply.message),
+      (error) => outcomes.push(error),
+    )
+    await expect(
+      c.send({ type: 'command', to: B, chatType: 'singleChat', action: 'typing', localId: 'local-c' }),
+    ).rejects.toEqual({ type: 503, message: 'not connected' })
+    await settle()
+    expect(outcomes).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(c.state).toBe('open')
+    expect(got.of('onText').map((m) => m.msg)).toEqual(['断线时发的'])
+    expect(outcomes).toEqual([got.of('onText')[0]])
+    c.close()
+    peer.close()
+  })
+
+  it('fails once when the resume takes longer than the wait, and is not sent later', async () => {
+    vi.useFakeTimers()
+    const { state, factory } = switchableTransport()
+    const c = createTestClient(service, { transport: factory, resumeWait: 5000 })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    const peer = await signedInClient(service, B)
+    const got = recorder(peer)
+    state.reachable = false
+    service.dropConnections(A)
+    await settle()
+    const settled = vi.fn()
+    const sending = c.send(text('等不到', 'local-r2'))
+    sending.then(settled, settled)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(sending).rejects.toEqual({ type: 503, message: 'not connected' })
+    state.reachable = true
+    await vi.advanceTimersByTimeAsync(30000)
+    await settle()
+    expect(c.state).toBe('open')
+    expect(settled).toHaveBeenCalledTimes(1)
+    expect(got.of('onText')).toEqual([])
+    c.close()
+    peer.close()
+  })
+
+  it('fails once when the connection gives up or is closed meanwhile', async () => {
+    vi.useFakeTimers()
+    const { state, factory } = switchableTransport()
+    const c = createTestClient(service, { transport: factory, reconnectDelays: [100, 100] })
+    await c.signIn({ user: A, pwd: TEST_PASSWORD })
+    state.reachable = false
+    service.dropConnections(A)
+    await settle()
+    const givenUp = c.send(text('放弃', 'local-r3'))
+    givenUp.catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(300)
+    await expect(givenUp).rejects.toEqual({ type: 503, message: 'connection lost' })
+    expect(c.state).toBe('closed')
+
+    const d = createTestClient(service)
+    await d.signIn({ user: A, pwd: TEST_PASSWORD })
+    service.dropConnections(A)
+    await settle()
+    const closed = d.send(text('关闭', 'local-r4'))
+    closed.catch(() => undefined)
+    d.close()
+    await expect(closed).rejects.toEqual({ type: 503, message: 'connection closed' })
+  })
+})
+
 describe('requests', () => {
   it('time out after 60000 ms with type 408', async () => {
     vi.useFakeTimers()

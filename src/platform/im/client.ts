@@ -23,6 +23,8 @@ import { webSocketTransport } from './wsTransport'
 export const DEFAULT_TIMEOUT = 60000
 /** Attempts after a lost link: 1 s, 2 s, 4 s, 8 s, 16 s, then the connection counts as ended. */
 export const DEFAULT_RECONNECT_DELAYS: readonly number[] = [1000, 2000, 4000, 8000, 16000]
+/** How long a message sent while the link is being resumed waits for it before it fails. */
+export const DEFAULT_RESUME_WAIT = 20000
 const MAX_LOG_ENTRIES = 50
 
 export function imError(type: number, message: string): ImError {
@@ -83,6 +85,8 @@ interface Pending {
   accept?(data: unknown): boolean
   /** Runs inside the frame handler, before later frames are handled (sign-in state changes). */
   onOk?(data: unknown): void
+  /** Not sent yet: made while the link was being resumed, it goes out once the resume is done. */
+  held?: boolean
 }
 
 type Shape = (data: unknown) => boolean
@@ -156,6 +160,7 @@ class ImClient implements ImConnection {
   private factory: ImTransportFactory
   private readonly timeout: number
   private readonly reconnectDelays: readonly number[]
+  private readonly resumeWait: number
   private readonly reportLogs: boolean
   private readonly device: string
 
@@ -182,6 +187,7 @@ class ImClient implements ImConnection {
     this.factory = options.transport ?? webSocketTransport
     this.timeout = options.timeout ?? DEFAULT_TIMEOUT
     this.reconnectDelays = options.reconnectDelays ?? DEFAULT_RECONNECT_DELAYS
+    this.resumeWait = options.resumeWait ?? DEFAULT_RESUME_WAIT
     this.reportLogs = options.reportLogs ?? false
     this.device = options.device ?? randomDevice()
   }
@@ -319,7 +325,10 @@ class ImClient implements ImConnection {
     }
   }
 
-  /** Sends again, on the resumed link, what was in flight when the last one was lost. */
+  /**
+   * Sends on the resumed link what was in flight when the last one was lost, and what was sent
+   * while it was being resumed (each under its own local id, so the service stores it once).
+   */
   private resend(generation: number): void {
     const waiting = [...this.awaitingResend]
     this.awaitingResend.clear()
@@ -328,6 +337,12 @@ class ImClient implements ImConnection {
         p.reject(imError(IM_ERROR.NOT_CONNECTED, 'connection lost'))
         clearTimeout(p.timer)
         continue
+      }
+      if (p.held) {
+        // It waited for the resume; from now on it has the time-out of any request.
+        p.held = false
+        clearTimeout(p.timer)
+        p.timer = this.timeoutOf(p, imError(IM_ERROR.TIMEOUT, `${p.op} timed out`), this.timeout)
       }
       this.transmit(p)
     }
@@ -539,21 +554,50 @@ class ImClient implements ImConnection {
       return Promise.reject(imError(IM_ERROR.NOT_CONNECTED, 'not connected'))
     }
     return new Promise((resolve, reject) => {
-      const p: Pending = {
-        id: 0,
-        op,
-        args,
-        resolve: resolve as (d: unknown) => void,
-        reject,
-        timer: setTimeout(() => {
-          this.pending.delete(p.id)
-          this.awaitingResend.delete(p)
-          reject(imError(IM_ERROR.TIMEOUT, `${op} timed out`))
-        }, this.timeout),
-        accept: op === 'signIn' || op === 'resume' ? isSignInReply : op === 'send' ? isSendReply : undefined,
-        onOk: onOk as ((d: unknown) => void) | undefined,
-      }
+      const p = this.pendingOf(op, args, resolve, reject, onOk)
+      p.timer = this.timeoutOf(p, imError(IM_ERROR.TIMEOUT, `${op} timed out`), this.timeout)
       this.transmit(p)
+    })
+  }
+
+  private pendingOf<Op extends ImOpName>(
+    op: Op,
+    args: ImOps[Op]['args'],
+    resolve: (data: ImOps[Op]['result']) => void,
+    reject: (error: ImError) => void,
+    onOk?: (data: ImOps[Op]['result']) => void,
+  ): Pending {
+    return {
+      id: 0,
+      op,
+      args,
+      resolve: resolve as (d: unknown) => void,
+      reject,
+      timer: undefined as unknown as ReturnType<typeof setTimeout>,
+      accept: op === 'signIn' || op === 'resume' ? isSignInReply : op === 'send' ? isSendReply : undefined,
+      onOk: onOk as ((d: unknown) => void) | undefined,
+    }
+  }
+
+  /** The timer that fails a request with `error` after `ms`, wherever it waits by then. */
+  private timeoutOf(p: Pending, error: ImError, ms: number): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      if (this.pending.get(p.id) === p) this.pending.delete(p.id)
+      this.awaitingResend.delete(p)
+      p.reject(error)
+    }, ms)
+  }
+
+  /**
+   * A message sent while the link is being resumed: it waits (up to the resume wait) and goes out
+   * on the resumed link with its local id; a resume that fails or takes too long fails it.
+   */
+  private sendWhenResumed(message: OutgoingMessage): Promise<ImOps['send']['result']> {
+    return new Promise((resolve, reject) => {
+      const p = this.pendingOf('send', { message }, resolve, reject)
+      p.held = true
+      p.timer = this.timeoutOf(p, imError(IM_ERROR.NOT_CONNECTED, 'not connected'), this.resumeWait)
+      this.awaitingResend.add(p)
     })
   }
 
@@ -580,6 +624,13 @@ class ImClient implements ImConnection {
   // ---- operations ----
 
   send(message: OutgoingMessage) {
+    // A typing notice is of no use late; a message with its local id waits for the resume.
+    if (
+      this._state === 'reconnecting' &&
+      message.type !== MESSAGE_KIND.COMMAND &&
+      isRepeatable('send', { message })
+    )
+      return this.sendWhenResumed(message)
     return this.request('send', { message })
   }
   recall(options: ImOps['recall']['args']) {

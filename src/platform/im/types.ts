@@ -152,6 +152,8 @@ export interface ImClientOptions {
   reconnectDelays?: readonly number[]
   /** Request time-out in ms. */
   timeout?: number
+  /** How long a message sent while the link is being resumed waits for it, in ms. */
+  resumeWait?: number
   /** Device name sent at sign-in (each connection is one device for presence). */
   device?: string
 }
