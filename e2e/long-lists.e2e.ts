@@ -7,6 +7,7 @@ import { ChatPage } from './pages/chat'
 import { OrderDetailPage, OrderListPage } from './pages/mallOrders'
 import { scrollRegionToEnd, tap } from './pages/tap'
 import { placeOrder, shopperWithAddress } from './mallApi'
+import { routeUrl } from '../server/sides'
 
 const newSession = useApp()
 
@@ -27,7 +28,7 @@ function report(name: string, figures: Record<string, number | string>) {
 
 /** The nickname of the last card of the feed's 20th page, as the stand-in gives it. */
 async function lastNickname(s: AppSession): Promise<string> {
-  const res = await fetch(`${s.baseUrl}/dating/api/friend/user_list`, {
+  const res = await fetch(s.baseUrl + routeUrl('dating', '/api/friend/user_list'), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'page=20',

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useApp, type AppSession } from './harness'
 import { field, tap } from './pages/tap'
+import { routeUrl } from '../server/sides'
+import { storePaths } from '../src/config/store_config'
 
 const newSession = useApp()
 
@@ -23,7 +25,7 @@ async function typeSmsCode(s: AppSession, phone: string, codeField: string) {
 
 async function mallUser(s: AppSession): Promise<{ mobile?: string }> {
   const token = (await s.page.evaluate(() => localStorage.getItem('store_token'))) ?? ''
-  const res = await fetch(`${s.baseUrl}/mall/index.php/api/user/userinfo`, {
+  const res = await fetch(s.baseUrl + routeUrl('mall', storePaths.userInfo), {
     method: 'POST',
     headers: { token },
   })
@@ -208,7 +210,10 @@ describe('mall road (iPhone, shop mode)', () => {
     await page.getByText('已加入购物车').waitFor()
     const token = (await page.evaluate(() => localStorage.getItem('store_token'))) ?? ''
     const cart = await (
-      await fetch(`${s.baseUrl}/mall/index.php/api/cart/index`, { method: 'POST', headers: { token } })
+      await fetch(s.baseUrl + routeUrl('mall', '/index.php/api/cart/index'), {
+        method: 'POST',
+        headers: { token },
+      })
     ).json()
     expect(cart.data).toEqual([expect.objectContaining({ nums: 2, sku_attr: '雾蓝,M' })])
     expect(cart.data[0].goods.title).toBe('轻薄棉麻连衣裙 夏季新款')

@@ -1,12 +1,14 @@
 // The mall server called as the app calls it, for roads that set up a shopper's data first.
 import type { AppSession } from './harness'
+import { storePaths } from '../src/config/store_config'
+import { routeUrl } from '../server/sides'
 
 /** What the calls need of a road's session: the app's origin and the stand-in hooks. */
 type Caller = Pick<AppSession, 'baseUrl' | 'hook'>
 
-/** Calls the mall server as the app does, with the mall token. */
+/** Calls the mall server as the app does (its path text after the base URL), with the mall token. */
 export async function mall(s: Caller, path: string, body: Record<string, string | number> = {}, token = '') {
-  const res = await fetch(`${s.baseUrl}/mall${path}`, {
+  const res = await fetch(s.baseUrl + routeUrl('mall', path), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', token },
     body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
@@ -16,7 +18,7 @@ export async function mall(s: Caller, path: string, body: Record<string, string 
 
 /** Signs a shopper in to the mall by SMS code and returns the mall token. */
 export async function mallLogin(s: Caller, mobile: string): Promise<string> {
-  await mall(s, '/index.php/api/sms/send', { mobile, event: 'sms' })
+  await mall(s, storePaths.smsSend, { mobile, event: 'sms' })
   const { code } = await s.hook<{ code: string }>(`/__standin/sms?mobile=${mobile}`)
   return (await mall(s, '/index.php/api/user/mobilelogin', { mobile, captcha: code })).data.token
 }

@@ -4,6 +4,7 @@ import { LoginPage } from './pages/login'
 import { ProfilePage } from './pages/profile'
 import { LoveLists, MemberCards, MyTab, SettingsPage } from './pages/my'
 import { tap } from './pages/tap'
+import { routeUrl } from '../server/sides'
 
 const newSession = useApp()
 
@@ -73,7 +74,7 @@ describe('member centre road', () => {
 
     // A seeded member (1020) sends a love application; the counter follows when the tab shows.
     const peerToken = await s.datingLogin('13810000019')
-    const applied = await fetch(`${s.baseUrl}/dating/api/friend/love_apply`, {
+    const applied = await fetch(s.baseUrl + routeUrl('dating', '/api/friend/love_apply'), {
       method: 'POST',
       headers: { token: peerToken, 'content-type': 'application/x-www-form-urlencoded' },
       body: 'user_id=1001&type=1&fee_type=0',

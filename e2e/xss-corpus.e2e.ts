@@ -7,6 +7,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp, type AppSession } from './harness'
+import { mallLogin } from './mallApi'
+import { routeUrl } from '../server/sides'
 import { corpusDocument, corpusTexts, markerOf, xssCorpus, type XssVector } from '../tests/xssCorpus'
 
 const newSession = useApp()
@@ -210,18 +212,7 @@ describe('XSS corpus', () => {
     await s.hook('/__standin/html', { html: corpusDocument('商城语料', vectors) })
     await s.open()
     await s.page.waitForURL(/store_pages\/index\/index/, { timeout: 10_000 })
-    const mall = async (path: string, body: Record<string, string>) =>
-      (await (
-        await fetch(`${s.baseUrl}/mall${path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(body).toString(),
-        })
-      ).json()) as { data: any }
-    await mall('/index.php/api/sms/send', { mobile: '13800000001', event: 'sms' })
-    const { code } = await s.hook<{ code: string }>('/__standin/sms?mobile=13800000001')
-    const login = await mall('/index.php/api/user/mobilelogin', { mobile: '13800000001', captcha: code })
-    await s.setStorage('store_token', login.data.token)
+    await s.setStorage('store_token', await mallLogin(s, '13800000001'))
     const rich = s.page.locator('.rich-html')
     const surfaces: Array<[string, string]> = [
       ['mall agreement', 'store_pages/login/agreement?id=1'],
@@ -268,7 +259,7 @@ describe('XSS corpus', () => {
     const token = await s.datingLogin('13800000003')
     const dating = async (path: string, body: Record<string, string>) =>
       (await (
-        await fetch(`${baseUrl}/dating/${path}`, {
+        await fetch(baseUrl + routeUrl('dating', path), {
           method: 'POST',
           headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams(body).toString(),

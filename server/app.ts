@@ -21,6 +21,7 @@ import { registerMallOrderHooks } from './mall/orderLife'
 import { registerCompression } from './compress'
 import { log, takeLogLines } from './log'
 import { registerContentHooks } from './contentHooks'
+import { routeUrl, type SideName } from './sides'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -37,7 +38,7 @@ export type Handler = (ctx: HandlerContext) => unknown | Promise<unknown>
 
 /** One API server (dating or mall): its routes answer with the envelope under its own prefix. */
 export interface Side {
-  name: 'dating' | 'mall'
+  name: SideName
   /** Registers a route for every method; the handler's value becomes `data` of a code-1 reply. */
   route(path: string, handler: Handler): void
   tokens: ReturnType<typeof tokenTable>
@@ -50,6 +51,9 @@ const UPLOAD_REFUSALS: Record<Exclude<UploadResult, { ok: true }>['refused'], st
   malformed: '上传失败',
 }
 
+/** The upload route's path text on both servers (the app joins it to the base URL, so "//"). */
+const UPLOAD_PATH = '/index.php/api/common/upload'
+
 const failNext = defineState('failNext', () => [] as Array<{ path: string; code: number; msg: string }>)
 
 function baseUrl(req: FastifyRequest): string {
@@ -60,6 +64,53 @@ function baseUrl(req: FastifyRequest): string {
 export interface StandinOptions {
   /** A built H5 app to serve at "/" beside the APIs (the end-to-end build uses origin-relative URLs). */
   staticDir?: string
+  /**
+   * Whether each API route answers only the exact path text the app sends after its base URL (on by
+   * default). Off, a path with one slash too many or too few reaches the route as well.
+   */
+  strictPaths?: boolean
+}
+
+/** What a route declares in its config: the raw path a client sends to reach it. */
+interface PathText {
+  /** The request path exactly: the side's base ("/mall/") followed by the app's path text. */
+  sentPath: string
+  /** The side's base, to tell which text came after it. */
+  base: string
+}
+
+/**
+ * The real servers see the base URL and the path joined as text: "/mall/" + "/index.php/api/cart/index"
+ * is a different path than "/mall/" + "index.php/api/cart/index". Fastify folds doubled slashes when
+ * it looks up a route, so each API route checks the raw path itself; a path that differs is answered
+ * 404, and the log names the text that came and the text the route expects. Routes without a text
+ * of their own (files, the IM service, test hooks) refuse a doubled slash.
+ */
+function registerStrictPaths(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS' || req.routeOptions.url === undefined) return
+    const raw = req.url.split('?')[0]
+    const text = (req.routeOptions.config as { pathText?: PathText }).pathText
+    if (text ? raw === text.sentPath : !raw.includes('//')) return
+    if (text) {
+      const sent = raw.startsWith(text.base) ? raw.slice(text.base.length) : raw
+      const expected = text.sentPath.slice(text.base.length)
+      log.warn(
+        `path text refused: ${req.method} ${raw} sent "${sent}" after "${text.base}"; the route expects "${expected}"`,
+      )
+    } else
+      log.warn(
+        `path text refused: ${req.method} ${raw} has a doubled slash; the route is ${req.routeOptions.url}`,
+      )
+    return reply
+      .code(404)
+      .send({ message: `Route ${req.method}:${raw} not found`, error: 'Not Found', statusCode: 404 })
+  })
+}
+
+/** A route's config naming the path text the app sends after the side's base URL. */
+function pathText(side: SideName, text: string): { pathText: PathText } {
+  return { pathText: { base: routeUrl(side, ''), sentPath: routeUrl(side, text) } }
 }
 
 export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
@@ -68,6 +119,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 50 * 1024 * 1024,
   })
+  if (options.strictPaths !== false) registerStrictPaths(app)
   await registerOriginPolicy(app)
   registerCompression(app)
   await app.register(multipart, { limits: UPLOAD_LIMITS })
@@ -111,9 +163,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   registerMallOrderHooks(app)
   registerContentHooks(app)
   registerMemberHooks(app)
-  app.post('/__standin/fail-next', async (req) => {
+  // Path texts of the API routes, as the app writes them: a failure is asked for by that exact text.
+  const routeTexts = new Set<string>()
+  app.post('/__standin/fail-next', async (req, reply) => {
     const f = fields(req)
-    failNext().push({ path: String(f.path ?? ''), code: Number(f.code ?? 0), msg: String(f.msg ?? '') })
+    const path = String(f.path ?? '')
+    if (!routeTexts.has(path)) return reply.code(404).send(fail(`no route has the path text "${path}"`, 404))
+    failNext().push({ path, code: Number(f.code ?? 0), msg: String(f.msg ?? '') })
     return ok(null)
   })
 
@@ -121,9 +177,11 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     name,
     tokens,
     route(path, handler) {
+      // Looked up with doubled slashes folded; the strict check compares the raw path with the text.
       const url = `/${name}/${path.replace(/^\/+/, '')}`
-      app.all(url, async (req, reply) => {
-        const hook = failNext().findIndex((h) => h.path.replace(/^\/+/, '') === path.replace(/^\/+/, ''))
+      routeTexts.add(path)
+      app.all(url, { config: pathText(name, path) }, async (req, reply) => {
+        const hook = failNext().findIndex((h) => h.path === path)
         if (hook >= 0) {
           const [h] = failNext().splice(hook, 1)
           return fail(h.msg, h.code)
@@ -152,7 +210,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   // Uploads: multipart part "file" and the form field `token` (sent before the file, or as the
   // `token` header); stored under an unguessable name.
   for (const side of [dating, mall]) {
-    app.post(`/${side.name}/index.php/api/common/upload`, async (req, reply) => {
+    const config = pathText(side.name, UPLOAD_PATH)
+    app.post(`/${side.name}${UPLOAD_PATH}`, { config }, async (req, reply) => {
       const header = String(req.headers.token ?? '')
       const upload = await readUpload(
         req,

@@ -18,7 +18,7 @@ async function upload(token: string, type: string, filename: string, body: strin
     { name: 'token', value: token },
     { name: 'file', filename, type, body },
   ])
-  const res = await app.inject({ method: 'POST', url: '/dating/index.php/api/common/upload', ...form })
+  const res = await app.inject({ method: 'POST', url: '/dating//index.php/api/common/upload', ...form })
   const reply = JSON.parse(res.body)
   expect(reply).toMatchObject({ code: 1 })
   return reply.data.url

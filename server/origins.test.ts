@@ -38,7 +38,8 @@ describe('the test hooks', () => {
       headers: { origin: FOREIGN, 'content-type': 'application/x-www-form-urlencoded' },
       payload: method === 'POST' ? 'from=1003&to=1001&type=txt&msg=hi&out_trade_no=x' : undefined,
     })
-    expect(res.statusCode).toBe(403)
+    // A doubled slash names no route at all (404); every hook refuses a call without the header.
+    expect(res.statusCode).toBe(url.startsWith('//') ? 404 : 403)
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
     expect(res.body).not.toContain(code)
     expect(lastCode('13800000001')).toBe(code)

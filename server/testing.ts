@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildStandin } from './app'
 import { HOOK_HEADERS } from './origins'
+import { routeUrl } from './sides'
 
 /** A stand-in listening on a free loopback port for the whole test file. */
 export function standinOnLoopback(): { app: FastifyInstance; port: number } {
@@ -27,7 +28,7 @@ export interface Envelope {
 
 /**
  * A call through the real routes of one stand-in (`dating` or `mall`): a form-encoded POST, or a
- * GET with the fields as its query, with the token header.
+ * GET with the fields as its query, with the token header; the path is the app's text.
  */
 export function standinCaller(app: () => FastifyInstance, side: 'dating' | 'mall') {
   return async function call(
@@ -37,7 +38,7 @@ export function standinCaller(app: () => FastifyInstance, side: 'dating' | 'mall
     method: 'POST' | 'GET' = 'POST',
   ): Promise<Envelope> {
     const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const url = `/${side}/${path.replace(/^\/+/, '')}`
+    const url = routeUrl(side, path)
     const res = await app().inject(
       method === 'GET'
         ? { method: 'GET', url: form ? `${url}?${form}` : url, headers: { token } }

@@ -23,7 +23,7 @@ function startUpload(headers: Record<string, string> = {}): { req: ClientRequest
     host: '127.0.0.1',
     port: standin.port,
     method: 'POST',
-    path: '/dating/index.php/api/common/upload',
+    path: '/dating//index.php/api/common/upload',
     headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
   })
   const answer = new Promise<Answer>((resolve, reject) => {

@@ -77,7 +77,7 @@ describe('/api/chat/send_msg', () => {
       expect((await call('/api/chat/send_msg', fields, token)).code).toBe(0)
     const json = await app.inject({
       method: 'POST',
-      url: '/dating/api/chat/send_msg',
+      url: '/dating//api/chat/send_msg',
       headers: { token, 'content-type': 'application/json' },
       payload: { to_user_id: 1003, type: 'txt', body: body('a') },
     })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../app'
 import { resetAll } from '../state'
 import { HOOK_HEADERS } from '../origins'
+import { standinCaller } from '../testing'
 
 let app: FastifyInstance
 
@@ -12,15 +13,7 @@ beforeAll(async () => {
 })
 beforeEach(() => resetAll())
 
-async function call(path: string, fields: Record<string, unknown> = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/mall/${path.replace(/^\/+/, '')}`,
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return JSON.parse(res.body) as { code: number; msg: string; data: any }
-}
+const call = standinCaller(() => app, 'mall')
 
 async function hook(url: string, payload: Record<string, unknown>) {
   const res = await app.inject({ method: 'POST', url, headers: HOOK_HEADERS, payload })

@@ -185,7 +185,7 @@ export function registerMallOrderLife(side: Side): void {
   side.route('/index.php/addons/shop/api.order/detail', (ctx) =>
     orderRecord(ctx, age(ownOrder(ctx.memberId(), need(ctx.f, 'order_sn', '缺少订单号')))),
   )
-  side.route('/index.php/addons/shop/api.order/cancel', (ctx) => {
+  side.route('index.php/addons/shop/api.order/cancel', (ctx) => {
     const o = orderIn(ctx, [1], '订单不能取消')
     o.orderstate = 1
     o.cancel_status = 1
@@ -195,7 +195,7 @@ export function registerMallOrderLife(side: Side): void {
     return null
   })
   // A paid order that has not shipped yet: cancelled, and its payment goes back.
-  side.route('/index.php/addons/shop/api.order/cancel_to', (ctx) => {
+  side.route('index.php/addons/shop/api.order/cancel_to', (ctx) => {
     const o = orderIn(ctx, [2], '订单不能取消')
     o.orderstate = 1
     o.cancel_status = 1
@@ -203,12 +203,12 @@ export function registerMallOrderLife(side: Side): void {
     changed(o, 'closed')
     return null
   })
-  side.route('/index.php/addons/shop/api.order/delOrder', (ctx) => {
+  side.route('index.php/addons/shop/api.order/delOrder', (ctx) => {
     const o = orderIn(ctx, [4, 5, 6], '订单不能删除')
     o.deleted = true
     return null
   })
-  side.route('/index.php/addons/shop/api.order/takedelivery', (ctx) => {
+  side.route('index.php/addons/shop/api.order/takedelivery', (ctx) => {
     const o = orderIn(ctx, [3], '订单不能确认收货')
     o.shippingstate = 2
     o.receivetime = now()

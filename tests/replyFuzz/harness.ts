@@ -69,7 +69,8 @@ export interface Caller {
 }
 
 /** A request the member made earlier: a path under /dating or /mall and its form fields. */
-export type Seed = [path: string, fields: Record<string, string>]
+/** A call made before the page opens: the server and the path text the app sends to it. */
+export type Seed = [side: 'dating' | 'mall', path: string, fields: Record<string, string>]
 
 /** The stand-in's own routes for set-up, as the member (or another member) calls them. */
 export interface Standin {
@@ -229,9 +230,11 @@ const stubs = { 'rich-html': { props: ['content'], template: '<div>{{ content }}
 
 export const pathOf = (c: Caller['calls'][number]) => (typeof c === 'string' ? c : c[1])
 export const writtenOf = (c: Caller['calls'][number]) => (typeof c === 'string' ? c : c[0])
-/** Whether a request asks the given path (the base URL joined as text may double a slash). */
-const asks = (req: FakeRequest, p: string) =>
-  new URL(req.url).pathname.replace(/\/+/g, '/').endsWith('/' + p.replace(/^\/+/, ''))
+/** Whether a request asks the given path: the server's base URL and the app's text joined as text. */
+const asks = (req: FakeRequest, p: string) => {
+  const path = new URL(req.url).pathname
+  return path === `/dating/${p}` || path === `/mall/${p}`
+}
 
 /** Flags that mean work is under way: none may stay set once every reply has been handled. */
 const FLAG = /^(loading|isLoading|busy|refreshing|sending|submitting|saving|paying|logging|inFlight)$/
@@ -263,15 +266,15 @@ function standinFor(server: FastifyInstance, tokens: { dating: string; mall: str
   }
   const standin: Standin = {
     dating: async (p, fields = {}, mobile) =>
-      call(`/dating/${p.replace(/^\/+/, '')}`, fields, {
+      call(`/dating/${p}`, fields, {
         token: mobile ? await datingToken(server, mobile) : tokens.dating,
       }),
-    mall: (p, fields = {}) => call(`/mall/${p.replace(/^\/+/, '')}`, fields, { token: tokens.mall }),
+    mall: (p, fields = {}) => call(`/mall/${p}`, fields, { token: tokens.mall }),
     hook: (p, fields = {}) => call(p, fields, HOOK_HEADERS),
     async code(side, mobile, event) {
       presetCode(mobile, SMS_CODE)
       if (side === 'dating') await standin.dating('api/sms/send', { mobile, event })
-      else await standin.mall('index.php/api/sms/send', { mobile, event })
+      else await standin.mall('/index.php/api/sms/send', { mobile, event })
       return SMS_CODE
     },
     nextCode(mobile) {
@@ -349,11 +352,12 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
         remove(key)
       })
       uni.setStorageSync('store_token', tokens.mall)
-      for (const [url, fields] of caller.prepare ?? []) {
+      for (const [side, path, fields] of caller.prepare ?? []) {
+        const url = `/${side}/${path}`
         const res = await server.inject({
           method: 'POST',
           url,
-          headers: { token: url.startsWith('/mall/') ? tokens.mall : tokens.dating },
+          headers: { token: side === 'mall' ? tokens.mall : tokens.dating },
           payload: fields,
         })
         expect(res.json(), `${url} prepared: ${res.body}`).toMatchObject({ code: 1 })

@@ -13,7 +13,7 @@ import {
 } from './harness'
 /** A mall address made the default, so checkout and orders have one. */
 async function mallAddress(s: Standin): Promise<number> {
-  await s.mall('index.php/api/address/addedit', {
+  await s.mall('/index.php/api/address/addedit', {
     id: '',
     receiver: '王小明',
     mobile: '13800000001',
@@ -21,12 +21,12 @@ async function mallAddress(s: Standin): Promise<number> {
     address: '科技园一路 1 号',
     isdefault: 1,
   })
-  return (await s.mall('index.php/api/address/def_address')).id
+  return (await s.mall('/index.php/api/address/def_address')).id
 }
 
 /** A cart line of one goods, as "add to cart" makes it. */
 const cartLine = (s: Standin) =>
-  s.mall('index.php/api/cart/add', { goods_id: 3, goods_sku_id: '', nums: 1, sceneval: 1 })
+  s.mall('/index.php/api/cart/add', { goods_id: 3, goods_sku_id: '', nums: 1, sceneval: 1 })
 
 /** How far a mall order has gone: made, paid, shipped or received. */
 type OrderStage = 'unpaid' | 'paid' | 'shipped' | 'received'
@@ -35,10 +35,10 @@ type OrderStage = 'unpaid' | 'paid' | 'shipped' | 'received'
 async function mallOrder(s: Standin, stage: OrderStage): Promise<{ order_sn: string; price: string }> {
   const address = await mallAddress(s)
   const ids = await cartLine(s)
-  const made = await s.mall('index.php/api/order/add', { ids, address_id: address })
+  const made = await s.mall('/index.php/api/order/add', { ids, address_id: address })
   const sn = String(made.order_sn)
   if (stage !== 'unpaid') {
-    await s.mall('index.php/api/order/pay', { order_sn: sn, paytype: 'alipay', method: 'app' })
+    await s.mall('/index.php/api/order/pay', { order_sn: sn, paytype: 'alipay', method: 'app' })
     await s.hook('/__standin/pay/notify', { out_trade_no: sn })
   }
   if (stage === 'shipped' || stage === 'received')
@@ -48,9 +48,9 @@ async function mallOrder(s: Standin, stage: OrderStage): Promise<{ order_sn: str
 }
 /** A coupon the member claimed from the claim centre (the first one open). */
 async function claimedCoupon(s: Standin): Promise<Record<string, any>> {
-  const open = await s.mall('index.php/addons/shop/api.coupon/couponList', { page: 1 })
+  const open = await s.mall('/index.php/addons/shop/api.coupon/couponList', { page: 1 })
   const id = (Array.isArray(open) ? open : open.data)[0].id
-  await s.mall('index.php/addons/shop/api.coupon/drawCoupon', { id })
+  await s.mall('/index.php/addons/shop/api.coupon/drawCoupon', { id })
   return { id }
 }
 
@@ -88,7 +88,7 @@ export const MALL_CALLERS: Caller[] = [
     file: 'store_pages/cart/cart.vue',
     calls: ['/index.php/api/cart/set_nums', '/index.php/api/order/carts'],
     prepare: [
-      ['/mall/index.php/api/cart/add', { goods_id: '3', goods_sku_id: '', nums: '1', sceneval: '1' }],
+      ['mall', '/index.php/api/cart/add', { goods_id: '3', goods_sku_id: '', nums: '1', sceneval: '1' }],
     ],
     steps: [act('setNums', firstRow, () => 2), act('tickAll'), act('checkout')],
   },
@@ -96,7 +96,7 @@ export const MALL_CALLERS: Caller[] = [
     file: 'store_pages/cart/cart.vue',
     calls: ['/index.php/api/cart/del'],
     prepare: [
-      ['/mall/index.php/api/cart/add', { goods_id: '3', goods_sku_id: '', nums: '1', sceneval: '1' }],
+      ['mall', '/index.php/api/cart/add', { goods_id: '3', goods_sku_id: '', nums: '1', sceneval: '1' }],
     ],
     steps: [act('removeRow', firstRow)],
   },
@@ -325,7 +325,7 @@ export const MALL_CALLERS: Caller[] = [
   {
     file: 'components/goods-sku/goods-sku.vue',
     calls: ['/index.php/api/cart/add'],
-    setup: async (s) => ({ info: await s.mall('index.php/api/goods/detail', { id: 3 }) }),
+    setup: async (s) => ({ info: await s.mall('/index.php/api/goods/detail', { id: 3 }) }),
     props: (seed) => ({ info: seed.info }),
     steps: [act('open', fixed(1)), act('confirm'), act('open', fixed(2)), act('confirm')],
   },

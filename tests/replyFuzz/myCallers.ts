@@ -2,6 +2,7 @@
 import {
   type Caller,
   type Standin,
+  type Seed,
   reachBottom,
   act,
   type,
@@ -14,6 +15,7 @@ import {
   FIRST_PAY_ROW,
 } from './harness'
 import store from '@/store'
+import { SMS_PATH } from '@/pages/my/set/security'
 /** A complete withdrawal account. */
 const ACCOUNT = {
   zfb_image: 'https://img.test/zfb.png',
@@ -40,12 +42,9 @@ async function setTradePassword(s: Standin): Promise<void> {
 const MEMBER_PHONE = '13800000001'
 
 /** Member 1020 on the member's blacklist. */
-const BLACKED: [string, Record<string, string>] = ['/dating/api/friend/black', { user_id: '1020' }]
+const BLACKED: Seed = ['dating', '/api/friend/black', { user_id: '1020' }]
 /** A feedback the member sent. */
-const FEEDBACK: [string, Record<string, string>] = [
-  '/dating/api/index/opinion',
-  { demo: '页面打不开', mobile: '13800000001' },
-]
+const FEEDBACK: Seed = ['dating', 'api/index/opinion', { demo: '页面打不开', mobile: '13800000001' }]
 
 /** A goods the member bought: the order is made and paid (the order list holds paid orders). */
 async function boughtGoods(s: Standin): Promise<Record<string, any>> {
@@ -70,13 +69,13 @@ export const MY_CALLERS: Caller[] = [
   // ---- SMS codes of the security forms, and payment starts ----
   {
     file: 'pages/my/set/ovra_pay_password_set.vue',
-    calls: [['sendSecurityCode(apiOrFail)', 'api/sms/send']],
+    calls: [['sendSecurityCode(apiOrFail)', SMS_PATH]],
     setup: memberRecord,
     steps: [act('sendCode')],
   },
   {
     file: 'pages/my/set/ovra_phone_change.vue',
-    calls: [['sendSecurityCode(apiOrFail)', 'api/sms/send']],
+    calls: [['sendSecurityCode(apiOrFail)', SMS_PATH]],
     setup: memberRecord,
     steps: [
       act('sendCurrent'),
@@ -142,7 +141,7 @@ export const MY_CALLERS: Caller[] = [
     calls: [['path', '/api/friend/send_apply']],
     // The sent list's pending tab, with an application the member sent.
     query: { type: '1', state: '1' },
-    prepare: [['/dating/api/friend/love_apply', { user_id: '1020', type: '1', fee_type: '0' }]],
+    prepare: [['dating', '/api/friend/love_apply', { user_id: '1020', type: '1', fee_type: '0' }]],
     steps: [act('getList', () => false)],
   },
   {

@@ -5,6 +5,7 @@ import store from '@/store'
 import { mountPage } from '../../../tests/mount'
 import { settle } from '../../../tests/helpers'
 import { signInAs, useStandin } from '../../../tests/standin'
+import { routeUrl } from '../../../server/sides'
 
 const options = {
   global: { components: { 'bind-invite-modal': BindInviteModal }, stubs: { 'uni-icons': true } },
@@ -134,7 +135,7 @@ describe('my tab', () => {
     const peer = await signInAs(server, '13800000002')
     await server.inject({
       method: 'POST',
-      url: '/dating/api/friend/userinfo',
+      url: routeUrl('dating', '/api/friend/userinfo'),
       headers: { token: peer, 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'user_id=1001',
     })

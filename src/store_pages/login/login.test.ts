@@ -9,6 +9,8 @@ import PasswordChange from './password_change.vue'
 import Agreement from './agreement.vue'
 import store from '@/store'
 import { HOOK_HEADERS } from '../../../server/origins'
+import { routeUrl } from '../../../server/sides'
+import { storePaths } from '@/config/store_config'
 
 const sent = (path: string) => fakeUni.state.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
@@ -16,7 +18,7 @@ const sent = (path: string) => fakeUni.state.requests.filter((r) => r.url.endsWi
 async function smsCode(server: FastifyInstance, mobile: string): Promise<string> {
   await server.inject({
     method: 'POST',
-    url: '/mall/index.php/api/sms/send',
+    url: routeUrl('mall', storePaths.smsSend),
     payload: { mobile, event: 'sms' },
   })
   const sms = await server.inject({

@@ -13,6 +13,7 @@ import type { FakeRequest } from '../../../../tests/fake-uni'
 import { HOOK_HEADERS } from '../../../../server/origins'
 import { setQuota } from '../../../../server/dating/relations'
 import { chatReports } from '../../../../server/dating/chat'
+import { routeUrl } from '../../../../server/sides'
 
 const ME = '1001'
 const PEER = '1002'
@@ -124,7 +125,7 @@ describe('gift page', () => {
     const receiver = await signInAs(server, '13800000002')
     const rows = await server.inject({
       method: 'POST',
-      url: '/dating/api/chat/receive_gift',
+      url: routeUrl('dating', '/api/chat/receive_gift'),
       headers: { token: receiver },
     })
     expect(JSON.parse(rows.body).data.data[0]).toMatchObject({ title: '棒棒糖', num: 3 })

@@ -9,6 +9,8 @@ import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeRequest } from '../../../../tests/fake-uni'
 import { HOOK_HEADERS } from '../../../../server/origins'
 import { setFaceVerifier, type FaceVerifier } from '@/platform/faceVerify'
+import { routeUrl } from '../../../../server/sides'
+import { paths } from '@/config'
 
 const path = (r: FakeRequest) => r.url.replace(/^.*\/dating\/+/, '')
 const calls = (p: string) => fakeUni.state.requests.filter((r) => path(r) === p.replace(/^\/+/, ''))
@@ -172,7 +174,7 @@ describe('certificates', () => {
     const member = JSON.parse(
       (
         await server.inject({
-          url: '/dating/index.php/api/user/userinfo',
+          url: routeUrl('dating', paths.userInfo),
           method: 'POST',
           headers: { token: uni.getStorageSync('token') },
         })

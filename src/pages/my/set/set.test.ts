@@ -11,6 +11,7 @@ import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeRequest } from '../../../../tests/fake-uni'
 import { memberById } from '../../../../server/dating/members'
 import { blackTotal } from './settings'
+import { routeUrl } from '../../../../server/sides'
 
 vi.mock('mp-html/dist/uni-app/components/mp-html/mp-html.vue', () => ({
   default: defineComponent({
@@ -55,7 +56,7 @@ describe('settings', () => {
     expect(find('set-black-count').text()).toBe('0人')
     await server.inject({
       method: 'POST',
-      url: '/dating/api/friend/black',
+      url: routeUrl('dating', '/api/friend/black'),
       headers: { token: uni.getStorageSync('token'), 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'user_id=1040',
     })

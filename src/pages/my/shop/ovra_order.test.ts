@@ -7,6 +7,7 @@ import NoData from '@/components/no-data/no-data.vue'
 import { mountPage } from '../../../../tests/mount'
 import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeReply, FakeRequest } from '../../../../tests/fake-uni'
+import { routeUrl } from '../../../../server/sides'
 
 const options = { global: { components: { 'shop-order-goods': ShopOrderGoods, 'no-data': NoData } } }
 
@@ -17,7 +18,8 @@ const sent = (p: string) => fakeUni.state.requests.filter((r) => path(r) === p).
 async function buy(server: FastifyInstance, token: string, count: number) {
   const post = async (url: string, payload: Record<string, unknown>) =>
     JSON.parse(
-      (await server.inject({ method: 'POST', url: `/dating/${url}`, headers: { token }, payload })).body,
+      (await server.inject({ method: 'POST', url: routeUrl('dating', url), headers: { token }, payload }))
+        .body,
     )
   for (let i = 0; i < count; i++) {
     const sn = (await post('api/goods/addOrder', { id: (i % 5) + 1, num: 1 })).data

@@ -11,6 +11,7 @@ import type { FakeRequest } from '../../../../tests/fake-uni'
 import { levelBetween, setCouple } from '../../../../server/dating/relations'
 import { REFUSE_REASONS } from '../../../../server/dating/loveLists'
 import { HOOK_HEADERS } from '../../../../server/origins'
+import { routeUrl } from '../../../../server/sides'
 
 const options = {
   global: {
@@ -31,7 +32,7 @@ async function standin(mobile = '13800000001') {
     uni.setStorageSync('token', own)
     await server.inject({
       method: 'POST',
-      url: `/dating${route}`,
+      url: routeUrl('dating', route),
       headers: { token: peers.get(peer)!, 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     })
@@ -222,7 +223,7 @@ describe('record lists and blacklist', () => {
     const block = (id: number) =>
       server.inject({
         method: 'POST',
-        url: '/dating/api/friend/black',
+        url: routeUrl('dating', '/api/friend/black'),
         headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
         payload: `user_id=${id}`,
       })
@@ -252,7 +253,7 @@ describe('record lists and blacklist', () => {
     const token = uni.getStorageSync('token')
     await server.inject({
       method: 'POST',
-      url: '/dating/api/friend/black',
+      url: routeUrl('dating', '/api/friend/black'),
       headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'user_id=1040',
     })

@@ -24,6 +24,8 @@ import {
   withdrawFields,
   WITHDRAW_TYPES,
 } from './withdraw'
+import { routeUrl } from '../../../../server/sides'
+import { SMS_PATH } from '../set/security'
 
 const options = {
   global: {
@@ -238,7 +240,7 @@ describe('withdrawal pages', () => {
     const token = uni.getStorageSync('token')
     await server.inject({
       method: 'POST',
-      url: '/dating/index.php/api/sms/send',
+      url: routeUrl('dating', SMS_PATH),
       headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'mobile=13800000001&event=resetpwd',
     })
@@ -253,7 +255,7 @@ describe('withdrawal pages', () => {
     ).data.code
     await server.inject({
       method: 'POST',
-      url: '/dating/api/user/resetpwd',
+      url: routeUrl('dating', 'api/user/resetpwd'),
       headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
       payload: `newpassword=135790&captcha=${code}`,
     })
