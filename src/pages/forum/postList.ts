@@ -39,18 +39,21 @@ export interface PagedList<T> {
 }
 
 /**
- * Loads one page into a paged list: a fresh load supersedes whatever is out, a next page waits for
- * the one out; a stale reply is dropped; a failure frees the lock. `accepted` runs after the rows
- * went in, with the whole reply.
+ * Loads one page into a paged list: a fresh load supersedes whatever is out (for another `query`,
+ * such as a status tab, it empties the list first; for the same one the rows and the paging stay
+ * until its reply), a next page waits for the one out; a stale reply is dropped; a failure frees
+ * the lock. `accepted` runs after the rows went in, with the whole reply.
  */
 export function loadPage<T extends { id: unknown }>(
   target: PagedList<T>,
   fresh: boolean,
   request: (page: number) => Promise<unknown>,
   accepted?: (reply: unknown, rows: T[]) => void,
+  query = '',
 ): void {
-  const ticket = beginLoad(target.paging, fresh)
+  const ticket = beginLoad(target.paging, fresh, '', query)
   if (!ticket) return
+  if (ticket.fresh) target.list = []
   request(ticket.page).then(
     (reply) => {
       const rows = postRows<T>(reply)

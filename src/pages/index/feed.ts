@@ -1,4 +1,4 @@
-// The home feed's rules as pure functions: paging with a generation counter, the member-tap gate,
+// The home feed's rules as pure functions: the shared paging with the search keyword, the member-tap gate,
 // the profile test and the category grid's pages.
 import type { UserListItem } from '@/components/user-list/userListItem'
 import {
@@ -31,10 +31,12 @@ export function newPaging(): FeedPaging {
  * Starts a load. A reload always starts (page 1, a new generation, superseding whatever is under
  * way) and takes the keyword in the search box; a next page starts only when paging has not ended
  * and no page request is under way, and asks for the keyword of its reload, so text typed since
- * (without the search key) never mixes another search's rows into the list.
+ * (without the search key) never mixes another search's rows into the list. `query` names what the
+ * rows are for (the keyword unless given): a reload for another one empties the list (the ticket
+ * says so), a reload of the same one keeps the rows and the paging until its reply.
  */
-export function beginLoad(p: FeedPaging, reload: boolean, keyword = ''): FeedTicket | null {
-  const ticket = beginPage(p, reload)
+export function beginLoad(p: FeedPaging, reload: boolean, keyword = '', query = keyword): FeedTicket | null {
+  const ticket = beginPage(p, reload, query)
   if (!ticket) return null
   if (reload) p.name = keyword
   return { ...ticket, name: p.name }

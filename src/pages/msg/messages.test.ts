@@ -14,7 +14,7 @@ import { settle } from '../../../tests/helpers'
 import { signInAs, useStandin } from '../../../tests/standin'
 import type { FakeRequest } from '../../../tests/fake-uni'
 import { notify } from '../../../server/dating/messages'
-import { acceptApplyPage, applyMessageRoute, newMsgPaging } from './messages'
+import { applyMessageRoute } from './messages'
 import { HOOK_HEADERS } from '../../../server/origins'
 
 // The renderer is a uni-app component; here it only shows what it was given.
@@ -74,15 +74,6 @@ describe('application message routes', () => {
     ['x', null],
   ])('type %s → %s', (type, url) => {
     expect(applyMessageRoute(type, 42)).toBe(url)
-  })
-
-  it('ends the application list only at an empty page after the first', () => {
-    const p = newMsgPaging()
-    expect(acceptApplyPage(p, [], [])).toEqual([])
-    expect([p.page, p.end]).toEqual([2, false])
-    expect(acceptApplyPage(p, ['a'], [])).toEqual(['a'])
-    expect(acceptApplyPage(p, [], ['a'])).toEqual(['a'])
-    expect([p.page, p.end]).toEqual([3, true])
   })
 })
 
@@ -210,7 +201,7 @@ describe('application messages', () => {
     await page.fire('onReachBottom')
     await page.fire('onReachBottom')
     expect(pages('api/message/index')).toEqual([1, 2])
-    expect(page.vm.paging.end).toBe(true)
+    expect(page.vm.paging.pageEnd).toBe(true)
   })
 
   it('a second bottom reach while a page is on its way asks nothing more; a malformed page reads as empty', async () => {
@@ -225,7 +216,7 @@ describe('application messages', () => {
     held.shift()!({ code: 1, msg: '', data: { data: 'x' } })
     await settle()
     expect(page.vm.list).toHaveLength(1)
-    expect(page.vm.paging.end).toBe(true)
+    expect(page.vm.paging.pageEnd).toBe(true)
   })
 
   it('a failed page keeps rows and page number: the next reach asks the same page again', async () => {
@@ -267,7 +258,7 @@ describe('platform notices', () => {
     expect(page.wrapper.findAll('[data-testid="notice"]')).toHaveLength(18)
     vi.advanceTimersByTime(100)
     await settle()
-    expect(page.vm.paging.end).toBe(true)
+    expect(page.vm.paging.pageEnd).toBe(true)
     expect(page.wrapper.find('[data-testid="page-end"]').exists()).toBe(true)
     await page.fire('onReachBottom')
     expect(pages('api/message/sysmsg')).toEqual([1, 2])

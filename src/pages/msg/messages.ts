@@ -72,52 +72,7 @@ export function applyMessageRoute(type: unknown, jumpId: unknown): string | null
   return null
 }
 
-/** The paging state of a message list. */
-export interface MsgPaging {
-  page: number
-  end: boolean
-  /** A page request is under way: a second bottom reach waits for it. */
-  busy: boolean
-}
-
-export function newMsgPaging(): MsgPaging {
-  return { page: 1, end: false, busy: false }
-}
-
-/** Whether a bottom reach asks a page now; when it does, the paging is marked busy. */
-export function beginPage(p: MsgPaging): boolean {
-  if (p.end || p.busy) return false
-  p.busy = true
-  return true
-}
-
-/** A failed page leaves the page number and rows as they were (the next reach asks it again). */
-export function failMsgPage(p: MsgPaging): void {
-  p.busy = false
-}
-
-/**
- * Application messages: an empty page after the first ends the list (the page number stays);
- * any other reply moves to the next page and appends its rows (so an empty first page leaves the
- * list open).
- */
-export function acceptApplyPage<T>(p: MsgPaging, rows: T[], list: T[]): T[] {
-  p.busy = false
-  if (rows.length === 0 && p.page > 1) {
-    p.end = true
-    return list
-  }
-  p.page += 1
-  return list.concat(rows)
-}
-
-/** Notices: every reply moves to the next page and appends; the caller ends the list 1500 ms later. */
-export function acceptNoticePage<T>(p: MsgPaging, rows: T[], list: T[]): T[] {
-  p.busy = false
-  p.page += 1
-  return list.concat(rows)
-}
-
+/** The notices stop asking for pages this long after each reply. */
 export const NOTICE_END_DELAY = 1500
 
 /** The rows of a page record (`data` inside the payload); anything else reads as an empty page. */

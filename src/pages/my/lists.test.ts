@@ -33,8 +33,7 @@ describe('member centre list paging', () => {
   ])(
     '%s: page %i with %i rows and last_page %s ends: %s, next page %i',
     (rule, asked, count, last, ends, next) => {
-      const p = newPaging()
-      p.page = asked
+      const p = { ...newPaging(), query: '', status: 'ready' as const, page: asked }
       const t = beginPage(p, false)!
       takePage(p, t, rule, { data: rows(count), last_page: last }, [])
       expect([p.pageEnd, p.page, p.busy]).toEqual([ends, next, false])

@@ -1,7 +1,15 @@
 // The member centre's paged lists (love applications, records, blacklist, gift records) as pure
-// functions: one paging state with a generation counter (a tab change drops the replies of the
-// load it superseded) and an in-flight guard, the end rule of each list, and the love lists' tabs.
-import { beginPage, failPage, newPaging, rowsOf, type PageTicket, type Paging } from '@/store_common/paging'
+// functions: the shared paging state (a tab change drops the replies of the load it superseded and
+// empties the list; a failed refresh keeps the rows), the end rule of each list, and the love lists' tabs.
+import {
+  acceptPage,
+  beginPage,
+  failPage,
+  newPaging,
+  rowsOf,
+  type PageTicket,
+  type Paging,
+} from '@/store_common/paging'
 import { LOVE_LEVELS as LEVEL_ROWS, LOVE_STATUS_TABS, type LoveApplyStatus } from '@/common/loveApply'
 
 export { beginPage, failPage, newPaging, rowsOf }
@@ -12,9 +20,11 @@ export type { PageTicket, Paging }
  * - `empty`: the first empty page (love applications, browse, like and chat records);
  * - `emptyAfterFirst`: an empty page after the first; an empty first page still moves on (blacklist);
  * - `lastPage`: the asked page is at or past the reply's `last_page`, where a missing, zero or
- *   unreadable `last_page` ends the list too (gift records), as does an empty page.
+ *   unreadable `last_page` ends the list too (gift records), as does an empty page;
+ * - `none`: no page ends it; the page ends the list itself (the notices, a while after each reply);
+ * - `whole`: the first reply is the whole list (help articles, feedback records).
  */
-export type EndRule = 'empty' | 'emptyAfterFirst' | 'lastPage'
+export type EndRule = 'empty' | 'emptyAfterFirst' | 'lastPage' | 'none' | 'whole'
 
 /** Whether the page just received ends the list. */
 export function endsList(rule: EndRule, askedPage: number, rowCount: number, lastPage?: unknown): boolean {
@@ -23,6 +33,10 @@ export function endsList(rule: EndRule, askedPage: number, rowCount: number, las
       return rowCount === 0
     case 'emptyAfterFirst':
       return rowCount === 0 && askedPage > 1
+    case 'none':
+      return false
+    case 'whole':
+      return true
     case 'lastPage': {
       const last = Number(lastPage)
       const known = lastPage !== '' && lastPage !== null && Number.isFinite(last) ? last : 0
@@ -42,34 +56,33 @@ export function takePage<T>(
   payload: unknown,
   list: T[],
 ): T[] | null {
-  if (t.generation !== p.generation) return null
   const rows = rowsOf<T>(payload)
   const lastPage = payload && typeof payload === 'object' ? (payload as { last_page?: unknown }).last_page : 0
-  p.busy = false
-  p.pageEnd = endsList(rule, t.page, rows.length, lastPage)
-  if (rows.length > 0 || !p.pageEnd) p.page = t.page + 1
-  return t.reload ? rows : list.concat(rows)
+  const next = acceptPage(p, t, rows, list, endsList(rule, t.page, rows.length, lastPage))
+  if (next && rows.length === 0 && p.pageEnd) p.page = t.page
+  return next
 }
 
 /**
- * Runs one page load of a list page: a reload supersedes whatever is out, a next page waits for
- * the one out and asks nothing once the list has ended; a failure frees the guard and keeps the
- * page number, so the next reach of the bottom asks the same page again.
+ * Runs one page load of a list page under the shared paging rule: a reload supersedes whatever is
+ * out (one for another `query` empties the list first, one for the same query keeps the rows and
+ * the paging until its reply), a next page waits for the one out and asks nothing once the list
+ * has ended; a failure frees the guard and keeps the page number, so the page is asked again.
  */
 export function loadList<T>(
-  target: { paging: Paging; list: T[]; loaded?: boolean },
+  target: { paging: Paging; list: T[] },
   reload: boolean,
   rule: EndRule,
   request: (page: number) => Promise<unknown>,
+  query = '',
 ): Promise<void> {
-  const ticket = beginPage(target.paging, reload)
+  const ticket = beginPage(target.paging, reload, query)
   if (!ticket) return Promise.resolve()
+  if (ticket.fresh) target.list = []
   return request(ticket.page).then(
     (payload) => {
       const next = takePage(target.paging, ticket, rule, payload, target.list)
-      if (!next) return
-      target.list = next
-      target.loaded = true
+      if (next) target.list = next
     },
     () => {
       failPage(target.paging, ticket)

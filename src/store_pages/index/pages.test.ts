@@ -31,7 +31,7 @@ function holdReplies(path: string) {
 }
 
 describe('mall home', () => {
-  it('loads banners and page 1, pages on, and a pull-down drops the reply of the page it superseded', async () => {
+  it('loads banners and page 1, pages on, and a pull-down keeps the goods until its reply and drops the page it superseded', async () => {
     await useStandin()
     const held = holdReplies('/index.php/api/index/recolist')
     const page = await mountPage(Home, {}, stubs)
@@ -44,10 +44,10 @@ describe('mall home', () => {
     expect(held).toHaveLength(2)
     page.vm.refresh()
     expect(page.vm.refreshing).toBe(true)
-    expect(page.vm.list).toEqual([])
+    expect(page.vm.list).toHaveLength(10)
     await held[1].release()
     await settle()
-    expect(page.vm.list).toEqual([])
+    expect(page.vm.list).toHaveLength(10)
     await held[2].release()
     await settle()
     expect(held.map((h) => (h.req.data as { page: number }).page)).toEqual([1, 2, 1])
@@ -55,14 +55,18 @@ describe('mall home', () => {
     expect(page.vm.refreshing).toBe(false)
   })
 
-  it('a refused page ends the pull-down indicator and keeps the page number', async () => {
+  it('a refused pull-down ends its indicator and keeps the goods and the page number', async () => {
     await useStandin()
     const page = await mountPage(Home, {}, stubs)
+    const shown = page.vm.list
+    expect(shown).toHaveLength(10)
     fakeUni.onRequest(() => ({ data: { code: 0, msg: '' } }))
     page.vm.refresh()
     await settle()
     expect(page.vm.refreshing).toBe(false)
-    expect(page.vm.paging.page).toBe(1)
+    expect(page.vm.list).toBe(shown)
+    expect(page.vm.paging.page).toBe(2)
+    expect(page.wrapper.find('[data-testid="store-no-data"]').exists()).toBe(false)
   })
 
   it('banners: a category relaunches the category page with the hand-over, a goods opens it, others nothing', async () => {

@@ -1,33 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import {
-  acceptPage,
-  beginPage,
-  counterText,
-  failPage,
-  goodsOf,
-  lastPageOf,
-  newLastPagePaging,
-  orderSnOf,
-  pageRows,
-} from './shop'
+import { counterText, goodsOf, orderSnOf, pageRows } from './shop'
+import { beginPage, failPage, newPaging, takePage, type PageTicket } from '../lists'
 
-type Step = ['begin', number | null] | ['accept', number, number] | ['fail']
+type Step = ['begin', number | null] | ['reload', number] | ['accept', number, number] | ['fail']
 
-/** Runs begin/accept/fail steps; each begin is checked against the page it should ask (or null). */
+/**
+ * Runs the shop lists' paging (the shared paging, ending at `last_page`) step by step; each begin
+ * is checked against the page it should ask (or null).
+ */
 function run(steps: Step[]) {
-  const p = newLastPagePaging()
+  const p = newPaging()
   let list: number[] = []
+  let ticket: PageTicket | null = null
   for (const step of steps) {
-    if (step[0] === 'begin') expect(beginPage(p), JSON.stringify(step)).toBe(step[1])
-    else if (step[0] === 'accept') {
+    if (step[0] === 'begin' || step[0] === 'reload') {
+      const asked = beginPage(p, step[0] === 'reload')
+      expect(asked?.page ?? null, JSON.stringify(step)).toBe(step[1])
+      ticket = asked ?? ticket
+    } else if (step[0] === 'accept') {
       const [, page, last] = step
-      list = acceptPage(
+      expect(ticket?.page).toBe(page)
+      const payload = { data: [page * 10 + 1, page * 10 + 2].map((id) => ({ id })), last_page: last }
+      list = takePage<{ id: number }>(
         p,
-        page,
-        { data: [page * 10 + 1, page * 10 + 2].map((id) => ({ id })), last_page: last },
-        list,
-      ).map((r: any) => r.id ?? r)
-    } else failPage(p)
+        ticket!,
+        'lastPage',
+        payload,
+        list.map((id) => ({ id })),
+      )!.map((r) => r.id)
+    } else failPage(p, ticket!)
   }
   return { p, list }
 }
@@ -37,7 +38,7 @@ describe('paging to last_page', () => {
     [
       'one page ends at once',
       [
-        ['begin', 1],
+        ['reload', 1],
         ['accept', 1, 1],
         ['begin', null],
       ],
@@ -46,7 +47,7 @@ describe('paging to last_page', () => {
     [
       'three pages are asked in turn, then nothing',
       [
-        ['begin', 1],
+        ['reload', 1],
         ['accept', 1, 3],
         ['begin', 2],
         ['accept', 2, 3],
@@ -59,7 +60,7 @@ describe('paging to last_page', () => {
     [
       'a page under way is not asked twice',
       [
-        ['begin', 1],
+        ['reload', 1],
         ['begin', null],
         ['accept', 1, 2],
         ['begin', 2],
@@ -68,17 +69,21 @@ describe('paging to last_page', () => {
     ],
     [
       'a refused page is asked again, not skipped',
-      [['begin', 1], ['accept', 1, 3], ['begin', 2], ['fail'], ['begin', 2], ['accept', 2, 3], ['begin', 3]],
+      [['reload', 1], ['accept', 1, 3], ['begin', 2], ['fail'], ['begin', 2], ['accept', 2, 3], ['begin', 3]],
       false,
     ],
-    ['a refused first page is asked again', [['begin', 1], ['fail'], ['begin', 1]], false],
+    [
+      'a refused first page waits for the retry, which asks it again',
+      [['reload', 1], ['fail'], ['begin', null], ['reload', 1]],
+      false,
+    ],
   ])('%s', (_name, steps, ended) => {
     expect(run(steps).p.pageEnd).toBe(ended)
   })
 
   it('keeps every page once, in order', () => {
     const { list } = run([
-      ['begin', 1],
+      ['reload', 1],
       ['accept', 1, 3],
       ['begin', 2],
       ['fail'],
@@ -88,19 +93,6 @@ describe('paging to last_page', () => {
       ['accept', 3, 3],
     ])
     expect(list).toEqual([11, 12, 21, 22, 31, 32])
-  })
-
-  it.each([
-    [{ last_page: 4 }, 1, 4],
-    [{ last_page: '2' }, 1, 2],
-    [{ last_page: null }, 2, 2],
-    [{ last_page: 'x' }, 1, 1],
-    [{ last_page: 0 }, 3, 3],
-    [{}, 1, 1],
-    [null, 1, 1],
-    ['oops', 2, 2],
-  ])('last_page of %o after page %i reads %i', (payload, asked, expected) => {
-    expect(lastPageOf(payload, asked)).toBe(expected)
   })
 
   it('reads rows only from a list of records', () => {

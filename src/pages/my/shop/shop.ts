@@ -1,8 +1,8 @@
 import { isSuccessReply } from '@/common/request'
 import { pageRows } from '@/common/paging'
-// The in-app shop's rules as pure functions: paging by the reply's `last_page`, reading goods and
-// order records from replies that may be malformed, the list title by shop mode and the carousel
-// counter.
+// The in-app shop's rules as pure functions: reading goods and order records from replies that may
+// be malformed, the list title by shop mode and the carousel counter. Its lists page with the
+// member centre's lists (`../lists`, ending at the reply's `last_page`).
 
 /** A goods record of the in-app shop. */
 export interface ShopGoods {
@@ -28,78 +28,8 @@ export interface ShopOrder {
   createtime: string
 }
 
-/**
- * Paging of a list that ends at the reply's `last_page`. `page` is the last page that arrived (0
- * before the first): a page number is kept only once its reply has come, so a refused or failed
- * page is asked again at the next scroll instead of being skipped. `busy` holds while a page is
- * under way, so a second scroll event cannot ask the same page twice.
- */
-export interface LastPagePaging {
-  page: number
-  last_page: number
-  pageEnd: boolean
-  busy: boolean
-}
-
-export function newLastPagePaging(): LastPagePaging {
-  return { page: 0, last_page: 1, pageEnd: false, busy: false }
-}
-
-/** Starts the next page: its number, or null when one is under way or the list has ended. */
-export function beginPage(p: LastPagePaging): number | null {
-  if (p.busy || p.pageEnd) return null
-  if (p.page > 0 && !(p.last_page > p.page)) return null
-  p.busy = true
-  return p.page + 1
-}
-
-/** `last_page` of a reply; a missing or odd value ends the list at the page that came. */
-export function lastPageOf(payload: unknown, asked: number): number {
-  const raw =
-    payload && typeof payload === 'object' ? (payload as { last_page?: unknown }).last_page : undefined
-  const n = Number(raw)
-  return raw !== null && raw !== '' && Number.isInteger(n) && n >= 1 ? n : asked
-}
-
 /** The record rows of a paged reply (`data` inside the payload); rows that are not records are left out. */
 export { pageRows }
-
-/** Takes the reply of page `asked`: page 1 replaces the list, a later page is appended. */
-export function acceptPage<T>(p: LastPagePaging, asked: number, payload: unknown, list: T[]): T[] {
-  p.busy = false
-  p.page = asked
-  p.last_page = lastPageOf(payload, asked)
-  p.pageEnd = p.page >= p.last_page
-  const rows = pageRows<T>(payload)
-  return asked === 1 ? rows : list.concat(rows)
-}
-
-/** A refused or failed page frees the lock and keeps the page number, so the page is asked again. */
-export function failPage(p: LastPagePaging): void {
-  p.busy = false
-}
-
-/**
- * Loads the next page, if one is due: `ask` sends the request for a page number and rejects on a
- * refusal; `list` gives the list as it is when the reply comes. Resolves with the new list, or
- * null when nothing was asked or the page failed (the page is then asked again next time).
- */
-export async function loadNextPage<T>(
-  p: LastPagePaging,
-  ask: (page: number) => Promise<unknown>,
-  list: () => T[],
-): Promise<T[] | null> {
-  const page = beginPage(p)
-  if (page === null) return null
-  let payload: unknown
-  try {
-    payload = await ask(page)
-  } catch {
-    failPage(p)
-    return null
-  }
-  return acceptPage(p, page, payload, list())
-}
 
 /** The first rows of a catalogue reply (the hot-goods strip shows two). */
 export function firstGoods(payload: unknown, count = 2): ShopGoods[] {

@@ -1,4 +1,4 @@
-// The promotion centre's team paging and the invite poster's layout.
+// The promotion centre's team rows and the invite poster's layout.
 import type { CanvasShape } from '@/components/p-canvas/canvasDraw'
 
 export interface TeamMember {
@@ -6,27 +6,6 @@ export interface TeamMember {
   nickname: string
   puser_time: string
   gx_price: string
-}
-
-/**
- * Team paging: pages from 1 and appends each; an empty page after the first ends the list (an
- * empty first page only moves on to page 2). `busy` keeps a second bottom reach from asking the
- * same page while one is under way; a failed page keeps its number and is asked again.
- */
-export interface TeamPaging {
-  page: number
-  pageEnd: boolean
-  busy: boolean
-}
-
-export function newTeamPaging(): TeamPaging {
-  return { page: 1, pageEnd: false, busy: false }
-}
-
-export function beginTeamPage(p: TeamPaging): number | null {
-  if (p.pageEnd || p.busy) return null
-  p.busy = true
-  return p.page
 }
 
 /** The rows of a team reply (records only). */
@@ -51,26 +30,6 @@ function text(v: unknown): string {
 export function teamTotal(payload: unknown): string | null {
   const total = payload && typeof payload === 'object' ? (payload as { total?: unknown }).total : undefined
   return total === undefined || total === null ? null : text(total)
-}
-
-/** Takes the reply of page `asked`: the new list (unchanged when the list has ended). */
-export function acceptTeamPage(
-  p: TeamPaging,
-  asked: number,
-  rows: TeamMember[],
-  list: TeamMember[],
-): TeamMember[] {
-  p.busy = false
-  if (rows.length === 0 && asked > 1) {
-    p.pageEnd = true
-    return list
-  }
-  p.page = asked + 1
-  return list.concat(rows)
-}
-
-export function failTeamPage(p: TeamPaging): void {
-  p.busy = false
 }
 
 /** The bar's background over the header: clear at the top, white from a scroll of 100 px on. */

@@ -14,7 +14,8 @@ import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeReply, FakeRequest } from '../../../../tests/fake-uni'
 import { HOOK_HEADERS } from '../../../../server/origins'
 import { withdrawAccounts, withdrawals } from '../../../../server/dating/wallet'
-import { acceptLog, amountText, beginLog, isIncrease, monthText, newLogPaging, reviewState } from './wallet'
+import { amountText, isIncrease, monthText, reviewState } from './wallet'
+import { loadList, newPaging } from '../lists'
 import {
   accountOf,
   checkAccountForm,
@@ -128,22 +129,26 @@ describe('wallet rules', () => {
     })
   })
 
-  it('log paging: an empty first page moves on to page 2, an empty later page ends; stale replies change nothing', () => {
-    const p = newLogPaging()
-    const first = beginLog(p, true)!
-    expect(acceptLog(p, first, [], [])).toEqual([])
-    expect(p).toMatchObject({ page: 2, pageEnd: false })
-    const second = beginLog(p, false)!
-    expect(beginLog(p, false)).toBeNull()
-    expect(acceptLog(p, second, [], [])).toEqual([])
-    expect(p.pageEnd).toBe(true)
-    expect(beginLog(p, false)).toBeNull()
+  it('log paging: an empty first page moves on to page 2, an empty later page ends; stale replies change nothing', async () => {
+    const target = { paging: newPaging(), list: [] as unknown[] }
+    const reply = (rows: unknown[]) => () => Promise.resolve(rows)
+    await loadList(target, true, 'emptyAfterFirst', reply([]))
+    expect(target.paging).toMatchObject({ page: 2, pageEnd: false })
+    const second = loadList(target, false, 'emptyAfterFirst', reply([]))
+    const asked: number[] = []
+    await loadList(target, false, 'emptyAfterFirst', (page) => (asked.push(page), Promise.resolve([])))
+    await second
+    expect(target.paging.pageEnd).toBe(true)
+    await loadList(target, false, 'emptyAfterFirst', (page) => (asked.push(page), Promise.resolve([])))
+    expect(asked).toEqual([])
 
-    const old = beginLog(p, true)!
-    const current = beginLog(p, true)!
-    expect(acceptLog(p, old, ['old'], [])).toBeNull()
-    expect(acceptLog(p, current, ['new'], [])).toEqual(['new'])
-    expect(p.page).toBe(2)
+    let release: (rows: unknown[]) => void = () => {}
+    const old = loadList(target, true, 'emptyAfterFirst', () => new Promise((r) => (release = r)))
+    await loadList(target, true, 'emptyAfterFirst', reply([{ id: 'new' }]))
+    release([{ id: 'old' }])
+    await old
+    expect(target.list).toEqual([{ id: 'new' }])
+    expect(target.paging.page).toBe(2)
   })
 })
 

@@ -1,4 +1,4 @@
-// The help page's tabs and its guard against stale article replies.
+// The help page's tabs and articles.
 import { recordsOf } from '@/common/paging'
 
 export interface HelpCategory {
@@ -23,27 +23,4 @@ export function helpTabs(data: unknown): HelpCategory[] {
 
 export function helpArticles(data: unknown): HelpArticle[] {
   return recordsOf(data).map((r) => ({ id: idOf(r.id), title: titleOf(r.title) }))
-}
-
-/**
- * Article requests by tab: each request takes a ticket, and a reply is taken only when its ticket
- * is the latest and its tab is still the selected one, so a slow reply for a tab the member has
- * left never replaces the articles of the tab now shown.
- */
-export interface ArticleRequests {
-  latest: number
-}
-
-export function takeTicket(r: ArticleRequests): number {
-  r.latest += 1
-  return r.latest
-}
-
-export function isCurrent(
-  r: ArticleRequests,
-  ticket: number,
-  tabAsked: number,
-  tabSelected: number,
-): boolean {
-  return ticket === r.latest && tabAsked === tabSelected
 }
