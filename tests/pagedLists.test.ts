@@ -339,11 +339,22 @@ function expected(server: ReturnType<typeof listServer>, pages: number): string[
 async function open(
   c: ListCase,
   hold = false,
+  firstReply?: FakeReply,
 ): Promise<{ p: MountedPage; server: ReturnType<typeof listServer> }> {
   uni.setStorageSync('token', 'member-token')
   uni.setStorageSync('store_token', 'mall-token')
   const server = listServer(c)
   server.hold = hold
+  if (firstReply !== undefined) {
+    // The first list request gets this reply; the list server answers the others.
+    const through = fakeUni.state.requestHandler!
+    let answered = false
+    fakeUni.onRequest((req) => {
+      if (answered || !req.url.replace(/\?.*$/, '').endsWith(c.path)) return through(req)
+      answered = true
+      return firstReply
+    })
+  }
   const p = await mountPage(c.page, c.open ?? {}, {
     global: {
       components: { 'msg-card-list': MsgCardList },
@@ -440,6 +451,37 @@ describe('every paged list', () => {
       server.held.forEach((release) => release())
       await settle()
       expect(shown(p)).toEqual(current)
+    },
+  )
+})
+
+describe('the gift records, the in-app shop and its orders on a bad reply', () => {
+  const pages = CASES.filter((c) => ['gift records', 'in-app shop', 'in-app shop orders'].includes(c.name))
+  const BAD: Array<[string, FakeReply]> = [
+    ['an HTML page', { statusCode: 200, data: '<!doctype html><html><body>502 Bad Gateway</body></html>' }],
+    ['a 500', { statusCode: 500, data: { code: 0, msg: '' } }],
+    ['null', { statusCode: 200, data: null }],
+    ['no answer at all', null],
+  ]
+  it.each(pages.flatMap((c) => BAD.map(([kind, reply]) => [c.name, kind, c, reply] as const)))(
+    '%s, %s: the failure with a retry that loads the list',
+    async (_name, _kind, c, reply) => {
+      const { p, server } = await open(c, false, reply)
+      expect(exists(p, 'list-failure')).toBe(true)
+      expect(exists(p, 'no-data')).toBe(false)
+      await p.wrapper.find('[data-testid="list-retry"]').trigger('tap')
+      await settle()
+      expect(shown(p)).toEqual(expected(server, 1))
+    },
+  )
+
+  it.each(pages.map((c) => [c.name, c] as const))(
+    '%s: while the first reply does not come, the loading line stays and no empty text shows',
+    async (_name, c) => {
+      const { p } = await open(c, true)
+      await settle(20)
+      expect(exists(p, 'list-loading')).toBe(true)
+      expect(exists(p, 'no-data')).toBe(false)
     },
   )
 })
