@@ -55,6 +55,10 @@ export function memberGate(side: MemberSide) {
         const held = source.state(this.$store.state)
         return hasRecord(held) ? held : null
       },
+      /** The record is there and the page may show what it reads of it. */
+      memberReady(): boolean {
+        return this.memberStatus === 'ready' && this.heldMember !== null
+      },
     },
     watch: {
       // A login (or another page's load) brought the record after this page's ask failed.
