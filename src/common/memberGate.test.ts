@@ -47,7 +47,6 @@ const GATED: Array<[string, Component, string]> = [
   ['account and security', Account, '138****0001'],
   ['phone change', PhoneChange, '验证当前绑定手机号 138****0001'],
   ['trade password', PayPasswordSet, '验证当前绑定手机号 138****0001'],
-  ['promotion centre', Team, '林小满'],
   ['VIP', Vip, '会员中心'],
 ]
 
@@ -79,6 +78,16 @@ describe('pages that read the member record, opened with an empty store', () => 
     await settle()
     expect(wrapper.find('[data-testid="settings-failure"]').exists()).toBe(false)
     expect(wrapper.text()).toContain(text)
+  })
+
+  it('the promotion centre shows its lists at once; the header’s nickname follows the record, or its retry', async () => {
+    answer(true)
+    const { wrapper } = await mountPage(Team, {}, options)
+    expect(wrapper.find('[data-testid="team-member-retry"]').text()).toContain('网络连接失败，请检查网络')
+    answer()
+    await wrapper.find('[data-testid="team-member-retry"]').trigger('tap')
+    await settle()
+    expect(wrapper.find('[data-testid="team-nickname"]').text()).toBe('林小满')
   })
 
   it('a page opened while the launch request is in flight shares it; a record in the store asks nothing', async () => {
