@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { placeOrder, shopperWithAddress } from './mallApi'
+import { mall, placeOrder, shopperWithAddress } from './mallApi'
 import { closeDialog, tap, textArea } from './pages/tap'
 import { MallCentrePage, OrderDetailPage, OrderListPage, OrderOperation } from './pages/mallOrders'
 
@@ -103,5 +103,46 @@ describe('mall orders (iPhone, shop mode)', () => {
     await page.waitForURL(/store_pages\/login\/login/)
     expect(await page.evaluate(() => localStorage.getItem('store_token'))).toBeNull()
     s.expectClean()
+  })
+
+  it('the list shows all seven tabs on a phone; a long remark wraps in the detail card; the about bar’s arrow is white', async () => {
+    const s = await newSession({ iphone: true })
+    const { page } = s
+    await s.open()
+    await page.waitForURL(/store_pages\/index\/index/, { timeout: 10_000 })
+    const token = await shopperWithAddress(s, '13800000002')
+    const row = (
+      await mall(s, '/index.php/api/cart/add', { goods_id: 3, goods_sku_id: '', nums: 1, sceneval: 2 }, token)
+    ).data
+    const addr = (await mall(s, '/index.php/api/address/def_address', {}, token)).data
+    const memo = '请工作日送达' + 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(3)
+    const sn = (await mall(s, '/index.php/api/order/add', { ids: row, address_id: addr.id, memo }, token))
+      .data.order_sn
+    await s.setStorage('store_token', token)
+
+    await s.open('store_pages/order/order?id=0')
+    await page.reload()
+    const tabs = page.locator('[data-testid^="order-tab-"]')
+    await expect.poll(() => tabs.count()).toBe(7)
+    for (const box of await Promise.all((await tabs.all()).map((t) => t.boundingBox())))
+      expect(box!.x + box!.width).toBeLessThanOrEqual(375)
+    await s.shot('mall-order-tabs')
+
+    await s.open(`store_pages/order/detail?order_sn=${sn}`)
+    await page.reload()
+    const memoRow = page.getByTestId('detail-memo')
+    await memoRow.getByText(memo).waitFor()
+    const card = (await page.getByTestId('detail-facts').boundingBox())!
+    const value = (await memoRow.locator('.v').boundingBox())!
+    const label = (await memoRow.locator('.k').boundingBox())!
+    expect(value.x + value.width).toBeLessThanOrEqual(card.x + card.width)
+    expect(label.height).toBeLessThan(value.height / 2)
+    await s.shot('mall-order-memo')
+
+    await s.open('store_pages/my/set/about')
+    await page.reload()
+    const arrow = page.getByTestId('store-cu-back').locator('.back-icon')
+    await arrow.waitFor()
+    expect(await arrow.evaluate((e) => getComputedStyle(e).borderLeftColor)).toBe('rgb(255, 255, 255)')
   })
 })

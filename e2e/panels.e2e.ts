@@ -21,6 +21,15 @@ describe('the input bar’s panels', () => {
     await cells.nth(4).click()
     await chat.page.getByTestId('emoji-delete').click()
     await expect.poll(() => chat.input.inputValue()).toBe('😀')
+    // Scrolled to the end, the last row lies above the delete and send keys.
+    await chat.page.getByTestId('emoji-picker').evaluate((picker) => {
+      for (const e of picker.querySelectorAll<HTMLElement>('*'))
+        if (e.scrollHeight > e.clientHeight) e.scrollTop = e.scrollHeight
+    })
+    await chat.page.waitForTimeout(200)
+    const last = (await cells.last().boundingBox())!
+    const keys = (await chat.page.getByTestId('emoji-delete').boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(keys.y)
     await chat.settled()
     await s.shot('panels-emoji')
     await chat.page.getByTestId('emoji-send').click()

@@ -56,6 +56,8 @@ describe('user-list', () => {
     expect(cards[1].text()).toContain('未认证')
     expect(cards[0].text()).toContain('女 · 24岁 · 165cm · 深圳市')
     expect(cards[0].text()).toContain('1.2km')
+    // A row without a distance (a visitor's feed) has no location line, not a lone pin.
+    expect(cards.map((c) => c.find('.distance').exists())).toEqual([true, false])
     expect(profileLine(rows[1])).toBe('男 · 31岁 · 178cm · 杭州市')
   })
 
