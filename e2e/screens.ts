@@ -2,6 +2,8 @@
 // saves a screenshot of every route at a phone's size, in Chinese, under screens/ (dating/ and
 // mall/), with a contact sheet of each side (screens/dating.png, screens/mall.png) and the
 // problems the pages reported (screens/problems.txt). `--no-build` reuses the last H5 build.
+// It runs under vite-node with the roads' config: the mall calls it shares with the roads take their
+// paths from the app's settings, which read Vite's build-time env.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
