@@ -42,6 +42,16 @@ export function isSuccessReply(body: unknown): boolean {
   return isRecord(body) && isCode(body.code, 1)
 }
 
+/** Whether a reply body ends the login (`code` 401): what a page that reads raw replies must act on. */
+export function isLogoutReply(body: unknown): boolean {
+  return isRecord(body) && isCode(body.code, 401)
+}
+
+/** Whether a reply body is an envelope of refusal (`code` 0): the server's answer, not a failure. */
+export function isRefusalReply(body: unknown): boolean {
+  return isRecord(body) && isCode(body.code, 0)
+}
+
 /** Reads a reply body as the envelope; the HTTP status is not looked at. */
 export function readReply(body: unknown, raw: boolean): Outcome {
   if (raw) return { kind: 'raw', reply: body }

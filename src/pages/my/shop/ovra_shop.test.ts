@@ -112,17 +112,25 @@ describe('goods detail', () => {
     expect(page.wrapper.find('[data-testid="goods-counter"]').text()).toBe('1/1')
   })
 
-  it.each([
-    ['a refusal', { code: 0, msg: '商品已下架', data: null }, '商品已下架'],
-    ['success without a record', { code: 1, msg: '', data: null }, '商品信息加载失败'],
-    ['a reply that is not an envelope', '<html>', '商品信息加载失败'],
-  ])('%s shows its message in a dialog and goes back when it closes', async (_name, reply, text) => {
-    serve({ 'index.php/api/goods/detail': reply })
+  it('a refusal shows its message in a dialog and goes back when it closes', async () => {
+    serve({ 'index.php/api/goods/detail': { code: 0, msg: '商品已下架', data: null } })
     fakeUni.openPages('pages/my/shop/ovra_shop', 'pages/my/shop/ovra_goods?id=9')
     fakeUni.answerModals(true)
     const page = await mountPage(Goods, { id: '9' }, options)
-    expect(fakeUni.lastModal).toMatchObject({ title: '提示', content: text, confirmText: '关闭' })
+    expect(fakeUni.lastModal).toMatchObject({ title: '提示', content: '商品已下架', confirmText: '关闭' })
     expect(fakeUni.state.navigations.at(-1)).toMatchObject({ mode: 'back', delta: 1 })
     expect(page.wrapper.find('[data-testid="goods-buy"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['success without a record', { code: 1, msg: '', data: null }],
+    ['a reply that is not an envelope', '<html>'],
+  ])('%s is a failure the member may retry: no dialog, the page stays', async (_name, reply) => {
+    serve({ 'index.php/api/goods/detail': reply })
+    fakeUni.openPages('pages/my/shop/ovra_shop', 'pages/my/shop/ovra_goods?id=9')
+    const page = await mountPage(Goods, { id: '9' }, options)
+    expect(fakeUni.state.modals).toEqual([])
+    expect(page.vm.mainFailure).toBe('商品信息加载失败')
+    expect(fakeUni.currentRoute).toBe('pages/my/shop/ovra_goods')
   })
 })
