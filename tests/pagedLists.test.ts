@@ -62,6 +62,8 @@ const call =
   (p) =>
     p.vm[method](...args)
 
+const WALLET_FIGURES = { money: '12.00', tx_price: '0.00', total_price: '12.00' }
+
 const CASES: ListCase[] = [
   {
     name: 'home feed',
@@ -133,6 +135,8 @@ const CASES: ListCase[] = [
   {
     name: 'wallet log',
     page: Wallet,
+    // The page draws its log under the figures of its own reply.
+    others: { 'api/data/money': WALLET_FIGURES },
     path: 'api/data/moneyLog',
     reload: fire('onShow'),
     scroll: fire('onReachBottom'),
@@ -141,6 +145,8 @@ const CASES: ListCase[] = [
   {
     name: 'withdrawal log',
     page: Wallet,
+    // The page draws its log under the figures of its own reply.
+    others: { 'api/data/money': WALLET_FIGURES },
     path: 'api/data/withdraw',
     start: call('selectTab', 1),
     reload: fire('onShow'),
