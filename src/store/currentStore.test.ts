@@ -74,3 +74,27 @@ describe('platform settings', () => {
     expect(fakeUni.state.requests).toHaveLength(2)
   })
 })
+
+describe('the member record', () => {
+  it('is asked once for the callers while a request is in flight; a failure leaves them pending and a later call asks again', async () => {
+    uni.setStorageSync('token', 'tok')
+    let fail = false
+    fakeUni.onRequest(() =>
+      fail
+        ? { data: { code: 0, msg: '服务繁忙', data: null } }
+        : { data: { code: 1, msg: '', data: { id: 7, nickname: `第${fakeUni.state.requests.length}次` } } },
+    )
+    const [root, page] = await Promise.all([
+      store.dispatch(CURRENT.actions.getUserInfo),
+      store.dispatch(CURRENT.actions.getUserInfo),
+    ])
+    expect([fakeUni.state.requests.length, root.nickname, page.nickname]).toEqual([1, '第1次', '第1次'])
+    expect(store.state.currentStore.userInfo.id).toBe(7)
+
+    fail = true
+    const failed = outcomeOf(store.dispatch(CURRENT.actions.getUserInfo))
+    expect((await failed).state).toBe('pending')
+    fail = false
+    expect((await store.dispatch(CURRENT.actions.getUserInfo)).nickname).toBe('第3次')
+  })
+})

@@ -50,7 +50,13 @@ export const DATING_CALLERS: Caller[] = [
   },
   {
     file: 'pages/index/ovra_index.vue',
-    calls: ['api/index/banner', 'api/index/category', '/api/friend/user_list', 'api/userInfo/info'],
+    calls: ['api/index/banner', 'api/index/category', 'api/userInfo/info'],
+  },
+  {
+    file: 'pages/index/ovra_index.vue',
+    // (The feed's request, which the launch may have made before the page.)
+    at: 'pages/index/feedRequest.ts',
+    calls: [['FEED_PATH', '/api/friend/user_list']],
     steps: [reachBottom],
   },
   {

@@ -8,6 +8,7 @@ import {
   type PageTicket,
   type Paging,
 } from '@/common/paging'
+import { normaliseScreen, type ScreenInfo } from './feedRequest'
 
 export { acceptPage, failPage, recordsOf } from '@/common/paging'
 
@@ -47,41 +48,7 @@ export function rowsOf(payload: unknown): UserListItem[] {
   return pageRows<UserListItem>(payload)
 }
 
-export interface ScreenInfo {
-  online: string
-  gender: string
-  age: string
-  address: string
-  origin: string
-  vip: string
-}
-
-export const SCREEN_KEYS = ['online', 'gender', 'age', 'address', 'origin', 'vip'] as const
-
-export function emptyScreen(): ScreenInfo {
-  return { online: '', gender: '', age: '', address: '', origin: '', vip: '' }
-}
-
-/** The six filter fields of a record, each as text ("" when missing or not a plain value). */
-export function normaliseScreen(value: unknown): ScreenInfo {
-  const out = emptyScreen()
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return out
-  const rec = value as Record<string, unknown>
-  for (const key of SCREEN_KEYS) {
-    const v = rec[key]
-    out[key] = typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-  }
-  return out
-}
-
-/** The fields of one feed request: the keyword fields first, the filter merged over them. */
-export function feedRequest(
-  page: number,
-  keyword: string,
-  screen: ScreenInfo,
-): Record<string, string | number> {
-  return { page, name: keyword, ...normaliseScreen(screen) }
-}
+export { SCREEN_KEYS, emptyScreen, feedRequest, normaliseScreen, type ScreenInfo } from './feedRequest'
 
 /** The query text that opens the filter page with the current filter. */
 export function screenUrl(screen: ScreenInfo): string {

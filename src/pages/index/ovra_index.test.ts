@@ -4,6 +4,7 @@ import Screen from './ovra_screen.vue'
 import UserList from '@/components/user-list/user-list.vue'
 import NoData from '@/components/no-data/no-data.vue'
 import store from '@/store'
+import { CURRENT } from '@/store/names'
 import { mountPage } from '../../../tests/mount'
 import { releaseTapGuards, settle } from '../../../tests/helpers'
 import { signInAs, useStandin } from '../../../tests/standin'
@@ -78,7 +79,13 @@ describe('home feed', () => {
 
   it('an empty first page shows the placeholder and asks nothing more', async () => {
     await useStandin()
+    // Not while the first page is on its way.
+    const held = holdReplies((req) => path(req) === 'api/friend/user_list' && feedCalls().length === 1)
     const page = await openHome()
+    expect(page.wrapper.find('[data-testid="no-data"]').exists()).toBe(false)
+    held[0]()
+    await settle()
+    expect(page.wrapper.findAll('[data-testid="user-card"]').length).toBeGreaterThan(0)
     page.vm.keyword = '没有这个人'
     await page.wrapper.find('[data-testid="home-search"]').trigger('confirm')
     await settle()
@@ -215,6 +222,8 @@ describe('home feed', () => {
     await plain.wrapper.findAll('[data-testid="user-card"]')[0].trigger('tap')
     expect(fakeUni.lastToast).toBe('请先开通会员')
 
+    // (A sign-out empties the record first, as the app's does; the next home asks for the new one.)
+    store.commit(CURRENT.mutations.clearUserInfo)
     await signInAs(server, '13800000001')
     const vip = await openHome()
     const row = vip.vm.list[3]
