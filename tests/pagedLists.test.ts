@@ -14,6 +14,7 @@ import LoveApplications from '@/pages/my/tool/ovra_love.vue'
 import Records from '@/pages/my/tool/ovra_record.vue'
 import Blacklist from '@/pages/my/tool/ovra_blacklist.vue'
 import GiftRecords from '@/pages/my/gift/ovra_record.vue'
+import Gifts from '@/pages/my/gift/ovra_gift.vue'
 import Wallet from '@/pages/my/wallet/ovra_wallet.vue'
 import Team from '@/pages/my/team/ovra_team.vue'
 import Help from '@/pages/my/tool/help/ovra_help.vue'
@@ -24,6 +25,7 @@ import Shop from '@/pages/my/shop/ovra_shop.vue'
 import ShopOrders from '@/pages/my/shop/ovra_order.vue'
 import MallHome from '@/store_pages/index/index.vue'
 import MallSearch from '@/store_pages/index/search.vue'
+import CouponCentre from '@/store_pages/index/coupon_get.vue'
 import ClassifyList from '@/store_pages/classify/list.vue'
 import Reviews from '@/store_pages/index/goods/evaluate.vue'
 import CouponPick from '@/store_pages/index/goods/coupon_pick.vue'
@@ -133,6 +135,14 @@ const CASES: ListCase[] = [
     scroll: fire('onReachBottom'),
   },
   {
+    name: 'gifts received',
+    page: Gifts,
+    path: '/api/chat/my_gift',
+    whole: true,
+    reload: call('getList', true),
+    scroll: call('getList', false),
+  },
+  {
     name: 'wallet log',
     page: Wallet,
     // The page draws its log under the figures of its own reply.
@@ -221,6 +231,14 @@ const CASES: ListCase[] = [
     reload: call('load', true),
     scroll: fire('onReachBottom'),
     change: call('search', '手机'),
+  },
+  {
+    name: 'coupon centre',
+    page: CouponCentre,
+    path: '/index.php/addons/shop/api.coupon/couponList',
+    whole: true,
+    reload: call('load'),
+    scroll: call('load'),
   },
   {
     name: 'mall category goods',

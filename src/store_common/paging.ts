@@ -2,7 +2,7 @@
 import { acceptPage, beginPage, failPage, recordsOf, type PageTicket, type Paging } from '@/common/paging'
 
 export { acceptPage, beginPage, failPage, newPaging } from '@/common/paging'
-export type { ListStatus, PageTicket, Paging } from '@/common/paging'
+export type { PageTicket, Paging } from '@/common/paging'
 
 /**
  * The rows of a list reply. Mall servers answer lists either as the list itself or as a page

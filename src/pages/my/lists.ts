@@ -1,6 +1,8 @@
-// The member centre's paged lists (love applications, records, blacklist, gift records) as pure
-// functions: the shared paging state (a tab change drops the replies of the load it superseded and
-// empties the list; a failed refresh keeps the rows), the end rule of each list, and the love lists' tabs.
+// The dating side's paged lists outside the feed and the posts (love applications, records,
+// blacklist, gift records, wallet logs, team, help, feedback records, the in-app shop and its
+// orders, the message lists) as pure functions: one page load on the shared paging state (a tab
+// change drops the replies of the load it superseded and empties the list; a failed refresh keeps
+// the rows), the end rule of each list, and the love lists' tabs.
 import {
   acceptPage,
   beginPage,
