@@ -70,6 +70,23 @@ describe('member pages opened by a reload', () => {
     s.expectClean()
   })
 
+  it('a notice the server no longer has says so on both sides, instead of an empty page', async () => {
+    const s = await newSession()
+    const { page } = s
+    await s.open()
+    await s.setStorage('token', await s.datingLogin('13800000001'))
+    await s.open('pages/msg/notice/ovra_detail?type=1&id=999')
+    const failure = page.getByTestId('settings-failure')
+    await expect.poll(() => failure.innerText(), { timeout: 15000 }).toContain('公告不存在')
+    expect(await page.getByTestId('settings-retry').count()).toBe(1)
+    await s.shot('deeplink-notice-gone')
+
+    await s.setStorage('store_token', await mallLogin(s, '13800000001'))
+    await s.open('store_pages/my/msg/notice_detail?id=999')
+    await expect.poll(() => failure.innerText(), { timeout: 15000 }).toContain('公告不存在')
+    s.expectClean()
+  })
+
   it('the mall profile form shows the stored avatar and nickname and sends them back', async () => {
     const s = await newSession({ iphone: true })
     const { page } = s
