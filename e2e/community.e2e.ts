@@ -48,9 +48,14 @@ describe('community', () => {
     await page.getByText('风景真好，下次一起去').waitFor()
     await detail.reply(0, '谢谢！')
     await page.getByTestId('detail-reply-row').filter({ hasText: '谢谢！' }).waitFor()
+    // A like, and a comment sent right after it: each button has its own tap guard, so the like's
+    // window does not swallow "发送".
     const likes = Number(await detail.likeNum.innerText())
     await detail.like()
+    await detail.input.fill('一起去吧')
+    await page.getByTestId('detail-send').click()
     await expect.poll(() => detail.likeNum.innerText()).toBe(String(likes + 1))
+    await page.getByTestId('detail-comment').filter({ hasText: '一起去吧' }).waitFor()
     await detail.hide.waitFor()
     await s.shot('community-detail-commented')
   })
@@ -124,8 +129,22 @@ describe('community', () => {
     await page.getByText('请上传图片').waitFor()
     await post.addPicture('lake.png', PNG)
     await s.shot('community-new-post')
-    await post.submit()
+    // A slow reply: taps while it is on its way send nothing more, and the button shows it is busy.
+    let release!: () => void
+    const replyHeld = new Promise<void>((resolve) => (release = resolve))
+    let posts = 0
+    await page.route('**/api/forum/add', async (route) => {
+      posts++
+      await replyHeld
+      await route.continue()
+    })
+    for (let i = 0; i < 4; i++) await post.submit()
+    await expect.poll(() => post.button.getAttribute('class')).toMatch(/\bbusy\b/)
+    expect(posts).toBe(1)
+    await s.shot('community-new-post-busy')
+    release()
     await post.closeSuccess()
+    await page.unroute('**/api/forum/add')
     await tab.waitOpen()
 
     await s.open('pages/forum/ovra_my')

@@ -1,15 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
-import { datingTapGuard, mallTapGuard } from '@/common/tapGuard'
+import { releaseClosedTapGuards } from '@/common/tapGuard'
 
 /** Lets every queued microtask and promise continuation run (fake uni callbacks included). */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await flushPromises()
 }
 
-/** Frees the tap guards of `throttle` (dating and mall), so one test's tap does not block the next. */
+/** Frees every tap guard closed now (of `throttle`, dating and mall, and buttons' own), so one test's tap does not block the next. */
 export function releaseTapGuards(): void {
-  datingTapGuard.release()
-  mallTapGuard.release()
+  releaseClosedTapGuards()
 }
 
 /** The state of a promise after queued work has run: resolved, rejected or still pending. */

@@ -143,8 +143,12 @@ export class NewPostPage {
     )
   }
 
+  get button() {
+    return this.page.getByTestId('issue-submit')
+  }
+
   async submit(): Promise<void> {
-    await tap(this.page.getByTestId('issue-submit'))
+    await tap(this.button)
   }
 
   /** Closes the success dialog, which goes back to the page before. */

@@ -1,5 +1,5 @@
-// Taps as a member would, past the app's tap guards: every sending button shares a lock that
-// swallows taps for a second after one went through (some buttons hold a lock of their own). A
+// Taps as a member would, past the app's tap guards: a sending button swallows taps for a second
+// after one went through (each dating button has its own lock, the mall's buttons share one). A
 // guarded tap waits until the app reports no lock closed, instead of sleeping a fixed time.
 import type { Locator, Page } from 'playwright-core'
 

@@ -1,5 +1,5 @@
-// The tap guard behind `throttle`: one lock that every caller shares, closed for a window after a
-// call. The dating `util` and the mall `store_util` each hold one, independent of each other.
+// The tap guard behind `throttle`: a lock closed for a window after a call. The mall's
+// `store_util` holds one for all its callers; the dating `util` holds one per handler.
 
 export interface TapGuard {
   /** Runs the action at once when the lock is free and frees the lock `wait` ms later. */
@@ -11,21 +11,31 @@ export interface TapGuard {
   readonly closed: boolean
 }
 
-/** The guards closed at this moment, of every guard made here. */
-const closedGuards = new Set<object>()
+/** The guards closed at this moment, of every guard made here, with their release. */
+const closedGuards = new Map<object, () => void>()
 
 /** How many tap guards are closed now (the end-to-end roads wait for none before a tap). */
 export function closedTapGuards(): number {
   return closedGuards.size
 }
 
+/** Frees every guard closed now (tests: one test's tap does not block the next). */
+export function releaseClosedTapGuards(): void {
+  for (const release of [...closedGuards.values()]) release()
+}
+
 export function createTapGuard(): TapGuard {
   let closed = false
   let timer: ReturnType<typeof setTimeout> | undefined
   const self = {}
+  const release = () => {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+    setClosed(false)
+  }
   const setClosed = (value: boolean) => {
     closed = value
-    if (value) closedGuards.add(self)
+    if (value) closedGuards.set(self, release)
     else closedGuards.delete(self)
   }
   const take = (wait: number, then?: () => void) => {
@@ -50,19 +60,13 @@ export function createTapGuard(): TapGuard {
       if (closed) return
       take(wait, () => run(action))
     },
-    release() {
-      if (timer) clearTimeout(timer)
-      timer = undefined
-      setClosed(false)
-    },
+    release,
     get closed() {
       return closed
     },
   }
 }
 
-/** The dating side's guard (`throttle` of `util`). */
-export const datingTapGuard = createTapGuard()
 /** The mall's guard (`throttle` of `store_util`). */
 export const mallTapGuard = createTapGuard()
 

@@ -92,38 +92,37 @@ describe('nav', () => {
 })
 
 describe('throttle', () => {
-  it('one lock serves every caller for 1000 ms; a dropped call is not run later', () => {
+  it('each handler has its own 1000 ms lock: a repeat is dropped, not run later, and another handler runs', () => {
     vi.useFakeTimers()
-    const a = vi.fn()
-    const b = vi.fn()
-    util.throttle(a)
-    util.throttle(a)
-    util.throttle(b)
-    expect(a).toHaveBeenCalledTimes(1)
-    expect(b).not.toHaveBeenCalled()
+    const like = vi.fn()
+    const send = vi.fn()
+    util.throttle(like)
+    util.throttle(like)
+    util.throttle(send)
+    expect(like).toHaveBeenCalledTimes(1)
+    expect(send).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(999)
-    util.throttle(b)
-    expect(b).not.toHaveBeenCalled()
+    util.throttle(like)
+    expect(like).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
-    util.throttle(b)
-    expect(b).toHaveBeenCalledTimes(1)
+    util.throttle(like)
+    expect(like).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(5000)
-    expect(a).toHaveBeenCalledTimes(1)
+    expect(like).toHaveBeenCalledTimes(2)
+    expect(send).toHaveBeenCalledTimes(1)
   })
 
-  it('a window given by the caller sets the lock for that call; a throwing handler still takes the lock', () => {
+  it('a window given by the caller sets the lock for that call; a throwing handler still takes its lock', () => {
     vi.useFakeTimers()
-    const h = vi.fn()
-    expect(() =>
-      util.throttle(() => {
-        throw new Error('boom')
-      }, 300),
-    ).toThrow('boom')
-    util.throttle(h)
-    expect(h).not.toHaveBeenCalled()
+    const boom = vi.fn(() => {
+      throw new Error('boom')
+    })
+    expect(() => util.throttle(boom, 300)).toThrow('boom')
+    util.throttle(boom, 300)
+    expect(boom).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(300)
-    util.throttle(h)
-    expect(h).toHaveBeenCalledTimes(1)
+    expect(() => util.throttle(boom, 300)).toThrow('boom')
+    expect(boom).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -4,7 +4,7 @@
 import config from '@/config'
 import { api } from './api'
 import { metrics } from './systemMetrics'
-import { datingTapGuard } from './tapGuard'
+import { createTapGuard, type TapGuard } from './tapGuard'
 import { requestPayment, type PayProvider } from '@/platform/payment'
 import { isAndroid, systemInfoNow, type SystemInfo } from '@/platform/systemInfo'
 import type { Position, PositionAddress } from '@/platform/location'
@@ -50,9 +50,18 @@ export function back(delta = 1, delay = 0): void {
   else go()
 }
 
-/** Runs the handler unless a throttled call ran within the window (one lock for all buttons). */
+/** The tap guard of each handler given to `throttle`, made on its first call. */
+const tapGuards = new WeakMap<object, TapGuard>()
+
+/**
+ * Runs the handler unless the same handler ran within the window. Each handler has its own guard,
+ * so a tap on one control (a like) never swallows a tap on another (the send beside it): callers
+ * pass the handler itself (a page's method), not a new function made for each tap.
+ */
 export function throttle(handler: () => unknown, wait = 1000): void {
-  datingTapGuard.leading(handler, wait)
+  let guard = tapGuards.get(handler)
+  if (!guard) tapGuards.set(handler, (guard = createTapGuard()))
+  guard.leading(handler, wait)
 }
 
 /** A mainland mobile number: 11 digits, "1" then 3 to 9. */

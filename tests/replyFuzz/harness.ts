@@ -231,7 +231,7 @@ const stubs = { 'rich-html': { props: ['content'], template: '<div>{{ content }}
 export const pathOf = (c: Caller['calls'][number]) => (typeof c === 'string' ? c : c[1])
 export const writtenOf = (c: Caller['calls'][number]) => (typeof c === 'string' ? c : c[0])
 /** Whether a request asks the given path: the server's base URL and the app's text joined as text. */
-const asks = (req: FakeRequest, p: string) => {
+export const asks = (req: FakeRequest, p: string) => {
   const path = new URL(req.url).pathname
   return path === `/dating/${p}` || path === `/mall/${p}`
 }
@@ -239,7 +239,7 @@ const asks = (req: FakeRequest, p: string) => {
 /** Flags that mean work is under way: none may stay set once every reply has been handled. */
 const FLAG = /^(loading|isLoading|busy|refreshing|sending|submitting|saving|paying|logging|inFlight)$/
 
-function setFlags(data: unknown, at = '', seen = new Set<unknown>()): string[] {
+export function setFlags(data: unknown, at = '', seen = new Set<unknown>()): string[] {
   if (!data || typeof data !== 'object' || seen.has(data) || at.split('.').length > 4) return []
   seen.add(data)
   const out: string[] = []
@@ -284,6 +284,62 @@ function standinFor(server: FastifyInstance, tokens: { dating: string; mall: str
     picture: () => `http://127.0.0.1/files/${storeFile(Buffer.from('picture'), 'image/png', 'png')}`,
   }
   return standin
+}
+
+/** What a caller's page is opened with, once the member is signed in and its rows are made. */
+export interface PreparedCaller {
+  seed: Record<string, any>
+  query?: Record<string, string>
+  props?: Record<string, unknown>
+  /** The sign-outs the request functions do: the token keys they remove. */
+  removed: string[]
+}
+
+/** Signs the member in on both sides and makes the rows the caller needs, through the stand-in. */
+export async function prepareCaller(server: FastifyInstance, caller: Caller): Promise<PreparedCaller> {
+  const tokens = {
+    dating: await signInAs(server, caller.member ?? '13800000001'),
+    mall: mallTokens.issue(1),
+  }
+  const removed: string[] = []
+  const remove = uni.removeStorageSync
+  vi.spyOn(uni, 'removeStorageSync').mockImplementation((key: string) => {
+    removed.push(key)
+    remove(key)
+  })
+  uni.setStorageSync('store_token', tokens.mall)
+  for (const [side, path, fields] of caller.prepare ?? []) {
+    const url = `/${side}/${path}`
+    const res = await server.inject({
+      method: 'POST',
+      url,
+      headers: { token: side === 'mall' ? tokens.mall : tokens.dating },
+      payload: fields,
+    })
+    expect(res.json(), `${url} prepared: ${res.body}`).toMatchObject({ code: 1 })
+  }
+  const seed = caller.setup ? await caller.setup(standinFor(server, tokens)) : {}
+  const query = typeof caller.query === 'function' ? caller.query(seed) : caller.query
+  const props = typeof caller.props === 'function' ? caller.props(seed) : caller.props
+  return { seed, query, props, removed }
+}
+
+/** Opens the caller's page (or shows its component) with every component registered; errors are kept. */
+export async function mountCaller(
+  caller: Caller,
+  query: Record<string, string> | undefined,
+  props: Record<string, unknown> | undefined,
+  errors: unknown[],
+): Promise<MountedPage> {
+  // The page is the top of the stack, so its relative navigations resolve as in the app.
+  if (!caller.file.startsWith('components/')) fakeUni.openPages(caller.file.replace(/\.n?vue$/, ''))
+  const load = loaders[`/src/${caller.file}`]
+  expect(load, `${caller.file} exists`).toBeTruthy()
+  const component = ((await load()) as { default: Component }).default
+  return mountPage(component, { id: '1', type: '1', ...query }, {
+    props,
+    global: { components, stubs, config: { errorHandler: (e: unknown) => void errors.push(e) } },
+  } as never)
 }
 
 const escaped: unknown[] = []
@@ -340,44 +396,12 @@ export function fuzzCallers(area: string, callers: Caller[]): void {
         mallCall = new URL(req.url).pathname.startsWith('/mall/')
         return fault.reply(real ?? { data: null })
       })
-      const tokens = {
-        dating: await signInAs(server, caller.member ?? '13800000001'),
-        mall: mallTokens.issue(1),
-      }
-      // The sign-outs the request functions did: the token keys they removed.
-      const removed: string[] = []
-      const remove = uni.removeStorageSync
-      vi.spyOn(uni, 'removeStorageSync').mockImplementation((key: string) => {
-        removed.push(key)
-        remove(key)
-      })
-      uni.setStorageSync('store_token', tokens.mall)
-      for (const [side, path, fields] of caller.prepare ?? []) {
-        const url = `/${side}/${path}`
-        const res = await server.inject({
-          method: 'POST',
-          url,
-          headers: { token: side === 'mall' ? tokens.mall : tokens.dating },
-          payload: fields,
-        })
-        expect(res.json(), `${url} prepared: ${res.body}`).toMatchObject({ code: 1 })
-      }
-      const seed = caller.setup ? await caller.setup(standinFor(server, tokens)) : {}
-      const query = typeof caller.query === 'function' ? caller.query(seed) : caller.query
-      const props = typeof caller.props === 'function' ? caller.props(seed) : caller.props
+      const { seed, query, props, removed } = await prepareCaller(server, caller)
       faulted = 0
       const errors: unknown[] = []
       escaped.length = 0
 
-      // The page is the top of the stack, so its relative navigations resolve as in the app.
-      if (!caller.file.startsWith('components/')) fakeUni.openPages(caller.file.replace(/\.n?vue$/, ''))
-      const load = loaders[`/src/${caller.file}`]
-      expect(load, `${caller.file} exists`).toBeTruthy()
-      const component = ((await load()) as { default: Component }).default
-      const page = await mountPage(component, { id: '1', type: '1', ...query }, {
-        props,
-        global: { components, stubs, config: { errorHandler: (e: unknown) => void errors.push(e) } },
-      } as never)
+      const page = await mountCaller(caller, query, props, errors)
       const runStep = async (step: Step) => {
         try {
           await step(page, seed)
