@@ -237,7 +237,7 @@ export const asks = (req: FakeRequest, p: string) => {
 }
 
 /** Flags that mean work is under way: none may stay set once every reply has been handled. */
-const FLAG = /^(loading|isLoading|busy|refreshing|sending|submitting|saving|paying|logging|inFlight)$/
+const FLAG = /^(loading|isLoading|busy|refreshing|sending|submitting|saving|paying|logging|binding|inFlight)$/
 
 export function setFlags(data: unknown, at = '', seen = new Set<unknown>()): string[] {
   if (!data || typeof data !== 'object' || seen.has(data) || at.split('.').length > 4) return []
