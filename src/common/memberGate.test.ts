@@ -10,6 +10,8 @@ import PhoneChange from '@/pages/my/set/ovra_phone_change.vue'
 import PayPasswordSet from '@/pages/my/set/ovra_pay_password_set.vue'
 import Team from '@/pages/my/team/ovra_team.vue'
 import Vip from '@/pages/my/vip/ovra_vip.vue'
+import Chat from '@/pages/emChatContainer/index.vue'
+import Gift from '@/pages/msg/chat/ovra_gift.vue'
 import { CURRENT } from '@/store/names'
 import { mountPage } from '../../tests/mount'
 import { settle } from '../../tests/helpers'
@@ -102,6 +104,19 @@ describe('pages that read the member record, opened with an empty store', () => 
     await mountPage(PhoneChange, {}, options)
     expect(fakeUni.state.requests.filter(isMember)).toHaveLength(1)
   })
+
+  it.each([
+    ['chat', Chat, { targetId: '1002', chatType: 'singleChat' }],
+    ['gift', Gift, { userId: '1002' }],
+  ] as const)(
+    'the %s page, which sends with the member’s name and picture, asks for the record',
+    async (_n, page, query) => {
+      answer()
+      await mountPage(page, { ...query }, options)
+      await settle()
+      expect(store.state.currentStore.userInfo).toEqual(MEMBER)
+    },
+  )
 
   it('with nobody signed in the login page opens, and nothing is asked', async () => {
     uni.removeStorageSync('token')
