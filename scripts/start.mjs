@@ -21,14 +21,17 @@ function stop() {
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
 
-run('node_modules/.bin/tsx', ['server/main.ts'], { STANDIN_PORT: standinPort })
-run('node_modules/.bin/uni', ['--host', '127.0.0.1', '--port', webPort, '--strictPort'])
+// Both know both ports: the stand-ins allow the dev server's origin, and the dev server passes the
+// app's server paths on to the stand-ins' port.
+const ports = { STANDIN_PORT: standinPort, WEB_PORT: webPort }
+run('node_modules/.bin/tsx', ['server/main.ts'], ports)
+run('node_modules/.bin/uni', ['--host', '127.0.0.1', '--port', webPort, '--strictPort'], ports)
 
 setTimeout(() => {
   console.log(`
   Lumetta is starting.
     App (H5, open in a phone-sized browser window): http://127.0.0.1:${webPort}/
-    Stand-in servers: http://127.0.0.1:${standinPort}
+    Stand-in servers: http://127.0.0.1:${standinPort} (the app reaches them through the dev server)
     Demo members: 13800000001 (VIP, profile filled), 13800000002 (no profile, no membership)
     SMS code for a phone number, after tapping "获取验证码":
       curl -H 'x-standin-hook: 1' 'http://127.0.0.1:${standinPort}/__standin/sms?mobile=13800000001'

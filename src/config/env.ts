@@ -1,7 +1,8 @@
-// Build-time settings (Vite env). Dev builds default to the local stand-ins on 127.0.0.1:7300; the
-// end-to-end build names them relative to the page's origin ("/dating/"), since the stand-in process
-// serves that build itself; a production build must name real https servers (vite.config.ts
-// refuses to build without them). Each setting is read by its full name so that the bundle carries
+// Build-time settings (Vite env). The H5 dev server and the end-to-end build name the servers
+// relative to the page's origin ("/dating/"): the dev server passes those paths on to the stand-ins
+// on their port, and the stand-in process serves the end-to-end build itself. Other non-production
+// builds (unit tests, a phone dev build) default to the stand-ins on 127.0.0.1:7300; a production
+// build must name real https servers (vite.config.ts refuses to build without them). Each setting is read by its full name so that the bundle carries
 // only the values, not the whole build environment.
 
 /** Whether this is a production build (simulators off, real payments). */
