@@ -18,6 +18,7 @@ import {
   type Caller,
   type Step,
 } from './replyFuzz/harness'
+import { SMS_PATH } from '@/pages/my/set/security'
 import { DATING_CALLERS } from './replyFuzz/datingCallers'
 import { MY_CALLERS } from './replyFuzz/myCallers'
 import { MALL_CALLERS } from './replyFuzz/mallCallers'
@@ -56,11 +57,13 @@ const SUBMITS = [
   ...['cancel_to', 'cancel', 'takedelivery', 'delOrder'].map((op) =>
     entry('components/order-operation/order-operation.vue', `index.php/addons/shop/api.order/${op}`),
   ),
-  // trade password, phone, sign-in
+  // trade password, phone, sign-in and their SMS codes
   entry('pages/my/set/ovra_pay_password_set.vue', 'api/user/resetpwd'),
   entry('pages/my/set/ovra_pay_password_change.vue', 'api/user/changepwd'),
   entry('pages/my/set/ovra_phone_change.vue', 'api/user/changemobile'),
   entry('pages/login/ovra_login.vue', 'api/sms/send'),
+  entry('pages/my/set/ovra_pay_password_set.vue', SMS_PATH),
+  entry('pages/my/set/ovra_phone_change.vue', SMS_PATH),
   entry('pages/login/ovra_login.vue', 'api/user/mobilelogin'),
   entry('store_pages/login/login.vue', '/index.php/api/user/mobilelogin'),
   entry('store_pages/login/login.vue', '/index.php/api/user/login'),
