@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type HttpProxy, type Plugin, type UserConfig } f
 import uni from '@dcloudio/vite-plugin-uni'
 import { imAppKeySetting, imPasswordSetting } from './server/im/defaults'
 import { checkProductionSettings } from './scripts/productionSettings'
+import { firstScreenPreload, fontDisplaySwap } from './scripts/firstScreen'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -39,7 +40,14 @@ export default defineConfig(({ mode, command }) => {
   const devServer = command === 'serve' && !phone && mode !== 'production'
   const server = devServer ? standinProxy(given) : undefined
   if (devServer) Object.assign(define, relativeServerSettings(given))
-  return { plugins: [...(phone ? [inlineLateImports()] : []), uni()], define, build, resolve, server }
+  return {
+    plugins: [...(phone ? [inlineLateImports()] : [firstScreenPreload()]), uni()],
+    define,
+    build,
+    resolve,
+    server,
+    css: { postcss: { plugins: [fontDisplaySwap()] } },
+  }
 })
 
 /** The dev build's server settings that were not given: relative to the page, as the e2e build's. */
