@@ -79,6 +79,32 @@ describe('profile editor', () => {
     expect(toasts()).toEqual(['服务繁忙'])
   })
 
+  // A blank form saved would send empty pictures, clips and texts over what the member has stored.
+  it.each([
+    ['an option table', 'api/index/type'],
+    ['the record', 'api/userInfo/info'],
+  ])(
+    'a refused load of %s shows no form but the failure with a retry, which brings the stored values',
+    async (_n, p) => {
+      await failNext(p, '服务繁忙')
+      const page = await openAs('13800000001')
+      const find = (id: string) => page.wrapper.find(`[data-testid="${id}"]`)
+      expect(find('editor-submit').exists()).toBe(false)
+      expect(rows(page)).toEqual([])
+      expect(find('settings-failure').text()).toContain('服务繁忙')
+      await page.vm.submit()
+      expect(calls('api/userinfo/editInfo')).toHaveLength(0)
+
+      await find('settings-retry').trigger('tap')
+      await settle(20)
+      expect(find('settings-failure').exists()).toBe(false)
+      expect(page.vm.form.nickname).not.toBe('')
+      expect(page.vm.form.avatar).not.toBe('')
+      expect(rows(page)).not.toContain('请选择')
+      expect(find('editor-submit').exists()).toBe(true)
+    },
+  )
+
   it('a saved record sends everything again, reopens filled and goes back after the dialog (or home when alone)', async () => {
     const page = await openAs('13800000001')
     expect(page.wrapper.find('[data-testid="editor-progress"]').text()).toMatch(/^信息完善度：\d+%$/)
