@@ -14,6 +14,7 @@ describe('category text and banner detail pages', () => {
     '%s asks its path as written, takes the server’s title and hands the HTML to the renderer',
     async (_n, page, call, title) => {
       await useStandin()
+      uni.setStorageSync('token', 'member-token')
       const p = await mountPage(page, { id: '1' }, options)
       const req = fakeUni.state.requests[0]
       expect(`${req.method} ${new URL(req.url).pathname}`).toBe(call)
@@ -28,9 +29,18 @@ describe('category text and banner detail pages', () => {
     ['banner detail', BannerDetail],
   ])('%s stays empty under its starting title when refused', async (_n, page) => {
     await useStandin()
+    uni.setStorageSync('token', 'member-token')
     const p = await mountPage(page, { id: '404' }, options)
     expect(fakeUni.lastToast).toBe('内容不存在')
     expect(fakeUni.state.titles).toEqual([])
     expect(p.vm.content).toBe('')
+  })
+
+  it('the banner detail, for members only, sends a visitor to the login page and asks nothing', async () => {
+    await useStandin()
+    fakeUni.addRoutes(['pages/login/ovra_login'])
+    await mountPage(BannerDetail, { id: '1' }, options)
+    expect(fakeUni.state.requests).toEqual([])
+    expect(fakeUni.state.navigations).toEqual([{ mode: 'reLaunch', url: '/pages/login/ovra_login' }])
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage } from '../../../tests/mount'
 import { settle } from '../../../tests/helpers'
 import { useStandin } from '../../../tests/standin'
@@ -105,6 +105,7 @@ describe('mall home', () => {
 })
 
 describe('mall search', () => {
+  beforeEach(() => uni.setStorageSync('store_token', 't'))
   it('updates the stored history at every page, keeps the searched term for later pages, and an empty input leaves it', async () => {
     await useStandin()
     uni.setStorageSync('searchHistory', ['B', 'A'])

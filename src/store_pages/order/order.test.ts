@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../tests/mount'
 import { settle } from '../../../tests/helpers'
 import type { FakeReply, FakeRequest } from '../../../tests/fake-uni'
@@ -146,6 +146,7 @@ describe('order list', () => {
 })
 
 describe('order detail', () => {
+  beforeEach(() => uni.setStorageSync('store_token', 't'))
   it.each([
     [
       order('A', 0, 0, 0, { expiretime: 61 }),

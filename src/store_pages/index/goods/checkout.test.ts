@@ -144,6 +144,7 @@ describe('order confirmation', () => {
 describe('pay page', () => {
   it('sends the chosen method; a failure toasts and stays, a success shows the dialog and goes back', async () => {
     fakeUni.openPages('store_pages/cart/cart', 'store_pages/index/goods/pay')
+    uni.setStorageSync('store_token', 't')
     serve({ 'order/pay': () => ok({ out_trade_no: 'M1' }) })
     const page = await mountPage(Pay, { order_sn: 'M1', price: '100.00' })
     expect(page.wrapper.find('[data-testid="pay-amount"]').text()).toBe('￥100.00')
