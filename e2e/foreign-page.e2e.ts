@@ -52,4 +52,38 @@ describe('a page of another site', () => {
     // The stand-in did not act on the foreign page's reset: the code is still the one sent.
     expect((await s.hook<{ code: string }>('/__standin/sms?mobile=13800000001')).code).toBe(code)
   })
+
+  it('cannot send SMS codes or spend login tries with simple form posts the browser sends unasked', async () => {
+    const s = await newSession()
+    const form = (body: Record<string, string>) => ({ form: body })
+    await s.page.request.post(
+      `${s.baseUrl}/dating/api/sms/send`,
+      form({ mobile: '13800000001', event: 'mobilelogin' }),
+    )
+    const { code } = await s.hook<{ code: string }>('/__standin/sms?mobile=13800000001')
+
+    await s.page.goto(foreignUrl)
+    // A form post needs no preflight: the browser sends it whatever the answer's CORS headers say.
+    await s.page.evaluate(async (base) => {
+      const post = (path: string, body: string) =>
+        fetch(base + path, {
+          method: 'POST',
+          mode: 'no-cors',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body,
+        }).catch(() => undefined)
+      await post('/dating/api/sms/send', 'mobile=13800000006&event=mobilelogin')
+      await post('/mall//index.php/api/sms/send', 'mobile=13800000006&event=sms')
+      for (let i = 0; i < 6; i++)
+        await post('/dating/api/user/mobilelogin', 'mobile=13800000001&captcha=0000')
+    }, s.baseUrl)
+    s.problems.length = 0
+    expect((await s.hook<{ code: string | null }>('/__standin/sms?mobile=13800000006')).code).toBeNull()
+    // The code sent to the member's phone still signs in: none of its tries was spent.
+    const login = await s.page.request.post(
+      `${s.baseUrl}/dating/api/user/mobilelogin`,
+      form({ mobile: '13800000001', captcha: code }),
+    )
+    expect((await login.json()).code).toBe(1)
+  })
 })

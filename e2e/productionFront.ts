@@ -31,10 +31,20 @@ export async function buildProduction(outDir: string): Promise<void> {
   })
 }
 
-/** Sends one request on to the stand-in under the front's host; its own address in a reply reads as https. */
+/**
+ * Sends one request on to the stand-in; its own address in a reply reads as the front's. The
+ * stand-ins answer only their loopback names and their own pages, so the front speaks to them as
+ * the page of their own origin would: their Host, and their origin for a page's Origin.
+ */
 function forward(route: Route, standin: URL): Promise<void> {
   const req = route.request()
   const url = new URL(req.url())
+  const sent: Record<string, string> = {
+    ...req.headers(),
+    host: standin.host,
+    'accept-encoding': 'identity',
+  }
+  if (sent.origin) sent.origin = standin.origin
   return new Promise((resolve, reject) => {
     const out = request(
       {
@@ -42,7 +52,7 @@ function forward(route: Route, standin: URL): Promise<void> {
         port: standin.port,
         path: url.pathname + url.search,
         method: req.method(),
-        headers: { ...req.headers(), host: url.host, 'accept-encoding': 'identity' },
+        headers: sent,
       },
       (res) => {
         const chunks: Buffer[] = []
@@ -50,7 +60,7 @@ function forward(route: Route, standin: URL): Promise<void> {
         res.on('end', () => {
           let body = Buffer.concat(chunks)
           if (/json|text|javascript/.test(String(res.headers['content-type'] ?? '')))
-            body = Buffer.from(body.toString('utf8').replaceAll(`http://${url.host}`, PRODUCTION_ORIGIN))
+            body = Buffer.from(body.toString('utf8').replaceAll(standin.origin, PRODUCTION_ORIGIN))
           const headers: Record<string, string> = {}
           for (const [k, v] of Object.entries(res.headers))
             if (v !== undefined && k !== 'content-length' && k !== 'transfer-encoding')

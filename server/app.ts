@@ -22,6 +22,7 @@ import { registerCompression } from './compress'
 import { log, takeLogLines } from './log'
 import { registerContentHooks } from './contentHooks'
 import { routeUrl, type SideName } from './sides'
+import { FORM_BODY_LIMIT, registerBodyLimits, UPLOAD_ROUTE } from './bodyLimits'
 
 export interface HandlerContext {
   req: FastifyRequest
@@ -49,6 +50,7 @@ const UPLOAD_REFUSALS: Record<Exclude<UploadResult, { ok: true }>['refused'], st
   'too-large': '文件过大',
   'too-many-parts': '一次只能上传一个文件',
   malformed: '上传失败',
+  busy: '上传繁忙，请稍后再试',
 }
 
 /** The upload route's path text on both servers (the app joins it to the base URL, so "//"). */
@@ -117,10 +119,11 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 50 * 1024 * 1024,
+    bodyLimit: FORM_BODY_LIMIT,
   })
-  if (options.strictPaths !== false) registerStrictPaths(app)
   await registerOriginPolicy(app)
+  if (options.strictPaths !== false) registerStrictPaths(app)
+  registerBodyLimits(app)
   registerCompression(app)
   await app.register(multipart, { limits: UPLOAD_LIMITS })
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
@@ -210,7 +213,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   // Uploads: multipart part "file" and the form field `token` (sent before the file, or as the
   // `token` header); stored under an unguessable name.
   for (const side of [dating, mall]) {
-    const config = pathText(side.name, UPLOAD_PATH)
+    const config = { ...pathText(side.name, UPLOAD_PATH), ...UPLOAD_ROUTE }
     app.post(`/${side.name}${UPLOAD_PATH}`, { config }, async (req, reply) => {
       const header = String(req.headers.token ?? '')
       const upload = await readUpload(

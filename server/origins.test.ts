@@ -13,6 +13,20 @@ const DEV = 'http://127.0.0.1:5173'
 const standin = standinOnLoopback()
 beforeEach(() => resetAll())
 
+/** Opens the IM socket; the status of the answer (101 when it opened). */
+const openSocket = (options: WebSocket.ClientOptions) =>
+  new Promise<number>((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${standin.port}/websocket`, options)
+    ws.once('open', () => {
+      ws.close()
+      resolve(101)
+    })
+    ws.once('unexpected-response', (req, res) => {
+      req.destroy()
+      resolve(res.statusCode ?? 0)
+    })
+  })
+
 const sendCode = () =>
   standin.app.inject({
     method: 'POST',
@@ -38,8 +52,7 @@ describe('the test hooks', () => {
       headers: { origin: FOREIGN, 'content-type': 'application/x-www-form-urlencoded' },
       payload: method === 'POST' ? 'from=1003&to=1001&type=txt&msg=hi&out_trade_no=x' : undefined,
     })
-    // A doubled slash names no route at all (404); every hook refuses a call without the header.
-    expect(res.statusCode).toBe(url.startsWith('//') ? 404 : 403)
+    expect(res.statusCode).toBe(403)
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
     expect(res.body).not.toContain(code)
     expect(lastCode('13800000001')).toBe(code)
@@ -102,20 +115,65 @@ describe('the APIs and the IM endpoint', () => {
   })
 
   it('refuse a WebSocket opened by a foreign page; the app’s page and the phone app (no origin) connect', async () => {
-    const open = (origin?: string) =>
-      new Promise<number>((resolve) => {
-        const ws = new WebSocket(`ws://127.0.0.1:${standin.port}/websocket`, origin ? { origin } : {})
-        ws.once('open', () => {
-          ws.close()
-          resolve(101)
-        })
-        ws.once('unexpected-response', (req, res) => {
-          req.destroy()
-          resolve(res.statusCode ?? 0)
-        })
-      })
+    const open = (origin?: string) => openSocket(origin ? { origin } : {})
     expect(await open(FOREIGN)).toBe(403)
     expect(await open(DEV)).toBe(101)
     expect(await open()).toBe(101)
+  })
+})
+
+describe('requests of other sites', () => {
+  const form = (origin?: string) => ({
+    'content-type': 'application/x-www-form-urlencoded',
+    ...(origin === undefined ? {} : { origin }),
+  })
+  const post = (url: string, payload: string, origin?: string) =>
+    standin.app.inject({ method: 'POST', url, headers: form(origin), payload })
+
+  it.each([
+    ['the dating SMS code', '/dating/api/sms/send', 'event=mobilelogin'],
+    ['the mall SMS code', '/mall//index.php/api/sms/send', 'event=sms'],
+  ])('cannot send %s with a simple form POST', async (_name, url, event) => {
+    for (const origin of [FOREIGN, 'null', `http://evil.example:${standin.port}`]) {
+      const res = await post(url, `mobile=13800000007&${event}`, origin)
+      expect(res.statusCode, origin).toBe(403)
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+    expect(lastCode('13800000007')).toBeUndefined()
+    // The app's own pages and the phone app (no Origin) send it.
+    expect(JSON.parse((await post(url, `mobile=13800000007&${event}`, DEV)).body).code).toBe(1)
+    expect(JSON.parse((await post(url, `mobile=13800000008&${event}`)).body).code).toBe(1)
+  })
+
+  it('cannot spend a phone’s login tries', async () => {
+    await sendCode()
+    for (let i = 0; i < 10; i++)
+      expect(
+        (await post('/dating/api/user/mobilelogin', 'mobile=13800000001&captcha=0000', FOREIGN)).statusCode,
+      ).toBe(403)
+    const login = await post(
+      '/dating/api/user/mobilelogin',
+      `mobile=13800000001&captcha=${lastCode('13800000001')}`,
+      DEV,
+    )
+    expect(JSON.parse(login.body).code).toBe(1)
+  })
+
+  it('reach nothing under a name of another site, even one that resolves to this machine', async () => {
+    const at = (host: string, url: string) => standin.app.inject({ method: 'GET', url, headers: { host } })
+    for (const url of [
+      '/dating/api/index/config',
+      '/files/pic-logo.svg',
+      '/mall//index.php/api/common/common',
+    ])
+      for (const host of ['evil.example', `evil.example:${standin.port}`, '127.0.0.1.evil.example'])
+        expect((await at(host, url)).statusCode, `${host} ${url}`).toBe(403)
+    for (const host of [`127.0.0.1:${standin.port}`, 'localhost', `[::1]:${standin.port}`])
+      expect((await at(host, '/dating/api/index/config')).statusCode, host).toBe(200)
+  })
+
+  it('cannot open the IM socket under a name of another site', async () => {
+    const status = await openSocket({ headers: { host: `evil.example:${standin.port}` } })
+    expect(status).toBe(403)
   })
 })

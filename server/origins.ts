@@ -1,7 +1,8 @@
 // Who may talk to the stand-ins from a browser. They run on a developer's machine while that
-// developer browses the web, so only the app's own pages may read their answers: the H5 dev
-// server's origin and the stand-in's own (from the port settings, on the loopback names). The test
-// hooks answer only requests that carry the hook header; a page of another site can send that
+// developer browses the web, so only the app's own pages may call them: the H5 dev server's origin
+// and the stand-in's own (from the port settings, on the loopback names). A request with any other
+// Origin, or addressed to any Host but a loopback name, is refused before it reaches a route. The
+// test hooks answer only requests that carry the hook header; a page of another site can send that
 // header only after a preflight, and the stand-in refuses its preflight.
 import cors from '@fastify/cors'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -37,7 +38,20 @@ export function isAppOrigin(origin: string | undefined, host: string | undefined
   return appOrigins(env).has(origin) || (isLoopbackHost(host) && origin === `http://${host}`)
 }
 
-/** CORS for the app's origins, the hook guard and the WebSocket origin check. */
+/**
+ * Why a request is refused before any route sees it, if it is. A name of another site that resolves
+ * to this machine (DNS rebinding) reaches nothing; nor does a page of another site, which could
+ * still send a simple POST (a form, no preflight) to send SMS codes or spend a phone's tries. The
+ * phone app and tools send no Origin.
+ */
+function refusalOf(req: FastifyRequest): string | undefined {
+  if (!isLoopbackHost(req.headers.host)) return 'host not allowed'
+  const origin = req.headers.origin
+  if (origin !== undefined && !isAppOrigin(origin, req.headers.host)) return 'origin not allowed'
+  return undefined
+}
+
+/** CORS for the app's origins, the Host and Origin checks, the hook guard. */
 export async function registerOriginPolicy(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     delegator: (req: FastifyRequest, cb) =>
@@ -49,6 +63,10 @@ export async function registerOriginPolicy(app: FastifyInstance): Promise<void> 
       }),
   })
   app.addHook('onRequest', async (req, reply) => {
+    // The IM socket answers a refused upgrade below, once the WebSocket plugin's own hook has run.
+    if (req.routeOptions.url === '/websocket') return
+    const refusal = refusalOf(req)
+    if (refusal) return reply.code(403).send(fail(refusal, 403))
     if (req.method === 'OPTIONS') return
     // The matched route, not the raw URL: "//__standin/" or an escaped letter reach the same hook.
     const route = req.routeOptions.url ?? ''
@@ -61,7 +79,7 @@ export async function registerOriginPolicy(app: FastifyInstance): Promise<void> 
   // after the WebSocket plugin's own request hook, so a refused upgrade's socket is closed.)
   app.addHook('preValidation', async (req, reply) => {
     if (req.routeOptions.url !== '/websocket') return
-    const origin = req.headers.origin
-    if (origin && !isAppOrigin(origin, req.headers.host)) return reply.code(403).send('origin not allowed')
+    const refusal = refusalOf(req)
+    if (refusal) return reply.code(403).send(refusal)
   })
 }

@@ -5,7 +5,7 @@ import { request, type ClientRequest } from 'node:http'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { files } from './files'
 import { resetAll } from './state'
-import { UPLOAD_LIMITS } from './uploads'
+import { UPLOAD_LIMITS, UPLOAD_MEMORY_CAP, uploadBytesHeld } from './uploads'
 import { BOUNDARY, datingToken, partHead, standinOnLoopback } from './testing'
 
 const standin = standinOnLoopback()
@@ -116,4 +116,45 @@ describe('the bounds of one upload', () => {
     expect(got).toMatchObject({ body: { code: 0, msg: '文件过大' } })
     expect(files().size).toBe(0)
   })
+})
+
+describe('uploads in parallel', () => {
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 20))
+  }
+
+  it('keep no more than their memory cap: an upload with no room left is refused before its file', async () => {
+    const token = await datingToken(standin.app, '13800000001')
+    const mib = Math.floor((UPLOAD_LIMITS.fileSize * 0.9) / MiB.length)
+    const head = field('token', token) + fileHead()
+    const tail = '\r\n' + `--${BOUNDARY}--\r\n`
+    const length = Buffer.byteLength(head) + mib * MiB.length + tail.length
+    const upload = () => startUpload({ 'content-length': String(length) })
+
+    // Two large uploads under way keep room for what they declared.
+    const held = [upload(), upload()]
+    for (const u of held) u.req.write(head)
+    await until(() => uploadBytesHeld() === 2 * length)
+    expect(uploadBytesHeld()).toBe(2 * length)
+    expect(2 * length).toBeLessThanOrEqual(UPLOAD_MEMORY_CAP)
+
+    // A third would pass the cap: it is answered at once, while its file is still to come.
+    const third = upload()
+    third.req.write(head)
+    third.req.write(MiB)
+    const got = await within(third.answer)
+    third.req.destroy()
+    expect(got).toMatchObject({ body: { code: 0, msg: '上传繁忙，请稍后再试' }, connection: 'close' })
+    expect(uploadBytesHeld()).toBe(2 * length)
+
+    // The two finish and are stored; then no room is kept.
+    for (const u of held) {
+      for (let i = 0; i < mib; i++) if (!u.req.write(MiB)) await new Promise((r) => u.req.once('drain', r))
+      u.req.end(tail)
+    }
+    for (const u of held)
+      expect(await u.answer).toMatchObject({ body: { code: 1, data: { size: mib * MiB.length } } })
+    expect(files().size).toBe(2)
+    expect(uploadBytesHeld()).toBe(0)
+  }, 30_000)
 })

@@ -14,6 +14,22 @@ export const UPLOAD_LIMITS = {
   parts: 11,
 }
 
+/**
+ * Bytes that uploads in progress may hold in memory together: two files of the largest size. An
+ * upload keeps room for the size it declares (its Content-Length, up to the file limit) from its
+ * start, and is refused before its file is read when that room is not there; bytes beyond what it
+ * declared count as they come. So parallel large uploads cannot fill the process's memory.
+ */
+export const UPLOAD_MEMORY_CAP = 2 * UPLOAD_LIMITS.fileSize
+
+/** Bytes kept for, or held by, the uploads being read. */
+let held = 0
+
+/** The bytes the uploads being read keep in memory or have room kept for. */
+export function uploadBytesHeld(): number {
+  return held
+}
+
 export interface UploadedFile {
   body: Buffer
   type: string
@@ -22,7 +38,7 @@ export interface UploadedFile {
 
 export type UploadResult =
   | { ok: true; file: UploadedFile | null; fields: Map<string, string> }
-  | { ok: false; refused: 'unauthorized' | 'too-large' | 'too-many-parts' | 'malformed' }
+  | { ok: false; refused: 'unauthorized' | 'too-large' | 'too-many-parts' | 'malformed' | 'busy' }
 
 const LIMIT_ERRORS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT'])
 
@@ -42,6 +58,9 @@ export async function readUpload(
     reply.header('connection', 'close')
     return { ok: false, refused }
   }
+  const declared = Math.min(Number(req.headers['content-length']) || 0, UPLOAD_LIMITS.fileSize)
+  if (held + declared > UPLOAD_MEMORY_CAP) return refuse('busy')
+  held += declared
   try {
     for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
       if (part.type === 'field') {
@@ -53,7 +72,8 @@ export async function readUpload(
         part.file.resume()
         continue
       }
-      const body = await readWithin(part.file)
+      const body = await readWithin(part.file, declared)
+      if (body === 'busy') return refuse('busy')
       if (!body) return refuse('too-large')
       file = {
         body,
@@ -66,24 +86,43 @@ export async function readUpload(
     if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse('too-large')
     if (LIMIT_ERRORS.has(code)) return refuse('too-many-parts')
     return refuse('malformed')
+  } finally {
+    held -= declared
   }
   if (!authorised(fields)) return refuse('unauthorized')
   return { ok: true, file, fields }
 }
 
 /**
- * A file part's bytes, or null as soon as it passes the size limit (the parser would otherwise
- * go on reading, and discarding, the rest of the part before it says so).
+ * A file part's bytes; null as soon as it passes the size limit (the parser would otherwise go on
+ * reading, and discarding, the rest of the part before it says so), 'busy' as soon as its bytes
+ * beyond the room kept for it would pass the memory cap. Those bytes count until it ends.
  */
-function readWithin(file: Readable & { truncated?: boolean }): Promise<Buffer | null> {
+function readWithin(file: Readable & { truncated?: boolean }, kept: number): Promise<Buffer | null | 'busy'> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    file.on('data', (c: Buffer) => chunks.push(c))
-    file.once('limit', () => {
-      chunks.length = 0
-      resolve(null)
+    let chunks: Buffer[] = []
+    let size = 0
+    let extra = 0
+    let done = false
+    const end = () => {
+      if (done) return false
+      done = true
+      held -= extra
+      chunks = []
+      return true
+    }
+    const finish = (result: Buffer | null | 'busy') => end() && resolve(result)
+    file.on('data', (c: Buffer) => {
+      if (done) return
+      size += c.length
+      const more = Math.max(0, size - kept) - extra
+      if (more > 0 && held + more > UPLOAD_MEMORY_CAP) return finish('busy')
+      held += more
+      extra += more
+      chunks.push(c)
     })
-    file.once('end', () => resolve(file.truncated ? null : Buffer.concat(chunks)))
-    file.once('error', reject)
+    file.once('limit', () => finish(null))
+    file.once('end', () => finish(file.truncated ? null : Buffer.concat(chunks)))
+    file.once('error', (e) => end() && reject(e))
   })
 }

@@ -6,6 +6,7 @@ import { fail, fields, ok } from '../envelope'
 import { defineState } from '../state'
 import { sendFile } from '../files'
 import { readUpload } from '../uploads'
+import { UPLOAD_ROUTE } from '../bodyLimits'
 import { memberById } from '../dating/members'
 import { ImService, ImServiceError } from './core'
 import { imAppKeySetting, imPasswordSetting } from './defaults'
@@ -101,14 +102,16 @@ export async function registerIm(app: FastifyInstance): Promise<void> {
   app.options('/:org/:app/chatfiles', { config: fileStoreCors }, (_req, reply) => reply.send())
   app.options('/:org/:app/chatfiles/:uuid', { config: fileStoreCors }, (_req, reply) => reply.send())
 
-  app.post('/:org/:app/chatfiles', { config: fileStoreCors }, async (req, reply) => {
+  app.post('/:org/:app/chatfiles', { config: { ...fileStoreCors, ...UPLOAD_ROUTE } }, async (req, reply) => {
     if (!appKeyMatches(req)) return reply.code(404).send({ error: 'unknown app' })
     const service = imService()
     const token = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''))?.[1]
     if (!token || !service.tokenUser(token)) return reply.code(401).send({ error: 'unauthorized' })
     const upload = await readUpload(req, reply, () => true)
     if (!upload.ok)
-      return reply.code(upload.refused === 'too-large' ? 413 : 400).send({ error: upload.refused })
+      return reply
+        .code(upload.refused === 'too-large' ? 413 : upload.refused === 'busy' ? 503 : 400)
+        .send({ error: upload.refused })
     const file = upload.file
     if (!file) return reply.code(400).send({ error: 'file is required' })
     const refusal = service.takeUploadFailure()
