@@ -64,4 +64,24 @@ describe('profile editor road', () => {
     await expect.poll(() => editor.review.innerText()).toContain('审核中')
     await s.shot('editor-reopened')
   })
+
+  it('opened by a reload with its record refused, shows the failure, not a blank form; the retry fills it', async () => {
+    const s = await newSession()
+    const { page } = s
+    const editor = new EditorPage(page)
+    await s.open()
+    await s.setStorage('token', await s.datingLogin('13800000001'))
+    await s.hook('/__standin/fail-next', { path: 'api/userInfo/info', code: 0, msg: '服务繁忙，请稍后再试' })
+    // A fresh document at the editor's address, as a reload of it is.
+    await page.goto('about:blank')
+    await s.open(EditorPage.route)
+    const failure = page.getByTestId('settings-failure')
+    await failure.waitFor({ timeout: 15000 })
+    expect(await failure.innerText()).toContain('服务繁忙，请稍后再试')
+    expect(await page.getByTestId('editor-submit').count()).toBe(0)
+    await s.shot('editor-record-failed')
+    await page.getByTestId('settings-retry').click()
+    await editor.loaded()
+    await expect.poll(() => editor.value('height').innerText()).toMatch(/^\d+cm$/)
+  })
 })
