@@ -40,7 +40,6 @@ export interface RouteCase {
 
 const DATING_MEMBER = 1001
 const PEER = 1003
-const H35 = 'h35 owns the in-app shop pages: opened signed out it stays'
 
 export const ROUTE_CASES: RouteCase[] = [
   // Start, login and texts.
@@ -72,9 +71,9 @@ export const ROUTE_CASES: RouteCase[] = [
   { route: 'pages/msg/notice/ovra_detail', query: 'type=1&id=301', login: true },
 
   // In-app shop.
-  { route: 'pages/my/shop/ovra_shop', login: true, rows: true, known: { signedOut: H35 } },
-  { route: 'pages/my/shop/ovra_goods', query: 'id=1', login: true, known: { signedOut: H35 } },
-  { route: 'pages/my/shop/ovra_place_order', query: 'id=1', login: true, known: { signedOut: H35 } },
+  { route: 'pages/my/shop/ovra_shop', login: true, rows: true },
+  { route: 'pages/my/shop/ovra_goods', query: 'id=1', login: true },
+  { route: 'pages/my/shop/ovra_place_order', query: 'id=1', login: true },
   { route: 'pages/my/shop/ovra_order', login: true, rows: true },
   { route: 'pages/my/shop/ovra_order_detail', query: (f) => `id=${f.shopOrderId}`, login: true },
 

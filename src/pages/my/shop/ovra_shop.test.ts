@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import Shop from './ovra_shop.vue'
 import Goods from './ovra_goods.vue'
 import ShopGoodsGrid from '@/components/shop-goods-grid/shop-goods-grid.vue'
@@ -25,6 +25,9 @@ const asked = (p: string) =>
 function serve(replies: Record<string, unknown>) {
   fakeUni.onRequest((req) => ({ data: replies[path(req)] ?? { code: 0, msg: 'no route' } }))
 }
+
+// The shop's pages are for members: each case runs with a login stored.
+beforeEach(() => uni.setStorageSync('token', 'member-token'))
 
 describe('goods list', () => {
   it.each([
