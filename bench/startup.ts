@@ -12,7 +12,8 @@
 // the same framework built-ins as the app; serves each compressed as a host would (brotli), the app
 // beside its stand-ins; and loads each screen in headless Chromium on a phone profile (150 ms RTT,
 // 1.6 Mbps, 4x CPU), then without network throttling at 4x CPU. Every figure is the median of the
-// runs; ratios are to the bare build and to the same-built-ins bare build.
+// runs (and the largest paint also the slowest run's); ratios are to the bare build and to the
+// same-built-ins bare build.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -293,7 +294,7 @@ function printSizes(sizes: Record<Screen['build'], BuildSizes>) {
   )
 }
 
-function printTable(title: string, rows: Array<{ screen: Screen; f: Figures }>) {
+function printTable(title: string, rows: Array<{ screen: Screen; f: Figures; lcpMax: number }>) {
   const bare = rows.find((r) => r.screen.build === 'bare')!.f
   const same = rows.find((r) => r.screen.build === 'builtins')!.f
   const ratio = (v: number, b: number) => (b > 0 ? (v / b).toFixed(2) : '-')
@@ -302,6 +303,7 @@ function printTable(title: string, rows: Array<{ screen: Screen; f: Figures }>) 
     'screen',
     'FCP ms',
     'LCP ms',
+    'LCP worst',
     'CLS',
     'long tasks ms',
     'first cards ms',
@@ -312,10 +314,11 @@ function printTable(title: string, rows: Array<{ screen: Screen; f: Figures }>) 
     'cards x FCP',
     'KB x',
   ]
-  const lines = rows.map(({ screen, f }) => [
+  const lines = rows.map(({ screen, f, lcpMax }) => [
     screen.name,
     f.fcp.toFixed(0),
     f.lcp ? f.lcp.toFixed(0) : '-',
+    lcpMax ? lcpMax.toFixed(0) : '-',
     f.cls.toFixed(3),
     f.longTasks.toFixed(0),
     f.ready ? f.ready.toFixed(0) : '-',
@@ -332,7 +335,7 @@ function printTable(title: string, rows: Array<{ screen: Screen; f: Figures }>) 
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|')
   for (const l of lines) console.log(fmt(l))
   console.log(
-    '(ratios: to the bare build / to the same-built-ins bare build; "cards x FCP" is first cards over the bare builds\' first paint)',
+    '(ratios: to the bare build / to the same-built-ins bare build; "cards x FCP" is first cards over the bare builds\' first paint; "LCP worst" is the slowest run)',
   )
 }
 
@@ -401,7 +404,7 @@ async function main() {
         [`Phone profile: 150 ms RTT, 1.6 Mbps, 4x CPU (median of ${runs})`, true],
         [`No network throttling, 4x CPU (median of ${runs})`, false],
       ] as const) {
-        const rows: Array<{ screen: Screen; f: Figures }> = []
+        const rows: Array<{ screen: Screen; f: Figures; lcpMax: number }> = []
         for (const screen of screens) {
           const all: Figures[] = []
           for (let i = 0; i < runs; i++)
@@ -417,7 +420,7 @@ async function main() {
           const f = Object.fromEntries(
             (Object.keys(all[0]!) as Array<keyof Figures>).map((k) => [k, median(all.map((x) => x[k]))]),
           ) as unknown as Figures
-          rows.push({ screen, f })
+          rows.push({ screen, f, lcpMax: Math.max(...all.map((x) => x.lcp)) })
           process.stderr.write(`  ${screen.name}: done\n`)
         }
         printTable(title, rows)
