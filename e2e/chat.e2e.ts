@@ -178,6 +178,7 @@ describe('chat page', () => {
     await expect.poll(() => chatA.input.inputValue()).toBe('')
     await chatA.send('再多一条')
     await chatA.page.getByText('今日聊天次数已用完，明天再来吧').waitFor()
+    expect(await chatA.input.inputValue()).toBe('再多一条')
     const reports = await a.hook<Array<{ to_user_id: string; body: Record<string, unknown> }>>(
       '/__standin/chat/reports?from=1001',
     )

@@ -273,14 +273,20 @@ describe('the input bar and the metered send', () => {
     expect(second.ext).not.toHaveProperty('msgQuote')
   })
 
-  it('a spent quota shows the reason, sends nothing and clears the field', async () => {
+  it('a spent quota shows the reason, sends nothing and keeps the text and the quote', async () => {
+    await peer.send({ type: 'txt', to: ME, chatType: 'singleChat', msg: '在吗' })
+    await idle()
     setQuota(1001, 1003, { chat_num: 0, reason: '今日次数已用完' })
     const p = await openChat()
+    p.vm.alertMessagePopup(list()[0])
+    p.vm.callReplyMessage()
+    await idle()
     await type(p, '你好')
     expect(await bar(p).vm.sendTextMessage()).toBe('quotaSpent')
     expect(toasts()).toEqual(['今日次数已用完'])
-    expect(bar(p).vm.msgContent).toBe('')
-    expect(list()).toEqual([])
+    expect([bar(p).vm.msgContent, bar(p).vm.isShowReplyMessageContainer]).toEqual(['你好', true])
+    expect(texts(p)).toEqual(['在吗'])
+    expect(chatReports()).toEqual([])
   })
 
   it('content refused by the IM service: "发送内容不合规", nothing reported', async () => {
