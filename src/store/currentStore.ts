@@ -5,6 +5,7 @@ import { apiOrFail } from '@/common/api'
 import { HOME_PAGE, LOGIN_PAGE } from '@/common/routes'
 import { CURRENT, LOGIN } from './names'
 import { openPage } from '@/common/navigation'
+import { sharedMemberLoad, type MemberLoads } from './memberLoad'
 
 export interface UserInfo {
   id?: number
@@ -54,8 +55,8 @@ function never<T>(): Promise<T> {
 
 /** The settings request in flight, by store state. */
 const settingsLoads = new WeakMap<object, Promise<CommonInfo>>()
-/** The member request in flight, by store state. */
-const memberLoads = new WeakMap<object, Promise<UserInfo>>()
+/** The member request in flight, by store state, with the token it was sent with. */
+const memberLoads: MemberLoads<UserInfo> = new WeakMap()
 
 const currentStore: Module<CurrentState, RootState> = {
   state: () => ({ userInfo: {}, commonInfo: {}, appAuth: 0, scene: '' }),
@@ -70,21 +71,23 @@ const currentStore: Module<CurrentState, RootState> = {
   actions: {
     /**
      * Loads the signed-in member; without a stored token nothing is sent and it never settles.
-     * Callers while a request is in flight share it. Like `api` it stays pending after a failure,
+     * Callers of the same login share the request in flight; a reply that comes once that token is
+     * no longer the stored one is dropped and never settles. Like `api` it stays pending after a failure,
      * unless `{ orFail: true }` is passed: then it rejects (with `RequestFailed`).
      */
     getUserInfo({ state }, options?: { orFail?: boolean }) {
-      if (!uni.getStorageSync('token')) return never<UserInfo>()
-      let load = memberLoads.get(state)
-      if (!load) {
-        load = apiOrFail<UserInfo>(config.paths.userInfo, {}, 'POST')
-          .then((data) => {
-            state.userInfo = data
-            return data
-          })
-          .finally(() => memberLoads.delete(state))
-        memberLoads.set(state, load)
-      }
+      const token = String(uni.getStorageSync('token') || '')
+      if (!token) return never<UserInfo>()
+      const load = sharedMemberLoad(
+        memberLoads,
+        state,
+        token,
+        () => uni.getStorageSync('token'),
+        () => apiOrFail<UserInfo>(config.paths.userInfo, {}, 'POST'),
+        (data) => {
+          state.userInfo = data
+        },
+      )
       return options?.orFail ? load : load.catch(() => never<UserInfo>())
     },
     /**

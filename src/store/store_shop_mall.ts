@@ -8,6 +8,7 @@ import { customBarHeight } from '@/common/systemMetrics'
 import { MALL_HOME, MALL_LOGIN } from '@/common/routes'
 import { SHOP_MALL } from './names'
 import { goBack, openPage } from '@/common/navigation'
+import { sharedMemberLoad, type MemberLoads } from './memberLoad'
 
 export interface StoreUser {
   id?: number | string
@@ -89,8 +90,8 @@ function never<T>(): Promise<T> {
 
 /** The settings request in flight, by store state. */
 const settingsLoads = new WeakMap<object, Promise<StoreCommonInfo>>()
-/** The member request in flight, by store state. */
-const memberLoads = new WeakMap<object, Promise<StoreUser>>()
+/** The member request in flight, by store state, with the token it was sent with. */
+const memberLoads: MemberLoads<StoreUser> = new WeakMap()
 
 function openRoutes(): string[] {
   return getCurrentPages().map((p) => String((p as { route?: string }).route ?? ''))
@@ -123,21 +124,21 @@ const store_shop_mall: Module<StoreShopMallState, RootState> = {
   actions: {
     /**
      * The mall member; without a stored mall token nothing is asked and it never settles. Callers
-     * while the request is in flight share it. A failure leaves the promise unsettled, unless
+     * of the same login share the request in flight; a reply that comes once that token is no
+     * longer the stored one is dropped and never settles. A failure leaves the promise unsettled, unless
      * `{ orFail: true }` is passed: then it rejects (with `RequestFailed`).
      */
     getUserInfo({ state, commit }, options?: { orFail?: boolean }) {
-      if (!uni.getStorageSync(STORE_TOKEN)) return never<StoreUser>()
-      let load = memberLoads.get(state)
-      if (!load) {
-        load = storeApiOrFail<StoreUser>(store_config.paths.userInfo, {}, 'POST')
-          .then((data) => {
-            commit(SHOP_MALL.mutations.setState, { key: 'userInfo', value: data })
-            return data
-          })
-          .finally(() => memberLoads.delete(state))
-        memberLoads.set(state, load)
-      }
+      const token = String(uni.getStorageSync(STORE_TOKEN) || '')
+      if (!token) return never<StoreUser>()
+      const load = sharedMemberLoad(
+        memberLoads,
+        state,
+        token,
+        () => uni.getStorageSync(STORE_TOKEN),
+        () => storeApiOrFail<StoreUser>(store_config.paths.userInfo, {}, 'POST'),
+        (data) => commit(SHOP_MALL.mutations.setState, { key: 'userInfo', value: data }),
+      )
       return options?.orFail ? load : load.catch(() => never<StoreUser>())
     },
     /**
