@@ -19,7 +19,8 @@ type Member = Record<string, unknown>
 /** What the page says while nobody is signed in on that side (the login page is opened over it). */
 export const SIGNED_OUT_TEXT = '请先登录'
 
-const SOURCES = {
+/** Each side's member record, its request, its login token's storage key and its login page. */
+export const MEMBER_SOURCES = {
   dating: {
     state: (root: any): unknown => root?.currentStore?.userInfo,
     action: CURRENT.actions.getUserInfo,
@@ -43,7 +44,7 @@ const SOURCES = {
  * login flag does) and the page says so; once a login fills the record, `show` runs.
  */
 export function memberGate(side: MemberSide) {
-  const source = SOURCES[side]
+  const source = MEMBER_SOURCES[side]
   // Each open page's `show`, for its retry (a page type may be open twice on the stack).
   const shows = new WeakMap<object, (user: Member) => void>()
   return defineComponent({
