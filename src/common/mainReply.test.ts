@@ -92,8 +92,7 @@ const ROWS: Array<[string, Row]> = [
       query: { id: '1' },
       side: 'dating',
       path: 'api/goods/orderDetail',
-      // Its labels show at once, the values once the order has come.
-      loading: 'detail-sn',
+      loading: 'settings-loading',
       content: 'detail-paid',
       good: { code: 1, msg: '', data: { id: 1, order_sn: 'G1', price: '9.90', payed_price: '9.90' } },
     },

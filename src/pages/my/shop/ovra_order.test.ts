@@ -4,12 +4,16 @@ import Orders from './ovra_order.vue'
 import OrderDetail from './ovra_order_detail.vue'
 import ShopOrderGoods from '@/components/shop-order-goods/shop-order-goods.vue'
 import NoData from '@/components/no-data/no-data.vue'
+import SettingsState from '@/components/settings-state/settings-state.vue'
 import { mountPage } from '../../../../tests/mount'
 import { signInAs, useStandin } from '../../../../tests/standin'
 import type { FakeReply, FakeRequest } from '../../../../tests/fake-uni'
 import { routeUrl } from '../../../../server/sides'
 
 const options = { global: { components: { 'shop-order-goods': ShopOrderGoods, 'no-data': NoData } } }
+const detailOptions = {
+  global: { components: { ...options.global.components, 'settings-state': SettingsState } },
+}
 
 const path = (r: FakeRequest) => r.url.replace(/^.*\/dating\/+/, '')
 const sent = (p: string) => fakeUni.state.requests.filter((r) => path(r) === p).map((r) => r.data)
@@ -58,7 +62,7 @@ describe('order list', () => {
 })
 
 describe('order detail', () => {
-  it('shows its labels at once and the order once it has come', async () => {
+  it('shows the loading line, not empty labels, until the order has come', async () => {
     const server = await useStandin()
     await buy(server, await signInAs(server, '13800000001'), 1)
     const through = fakeUni.state.requestHandler!
@@ -67,15 +71,15 @@ describe('order detail', () => {
       (req) =>
         new Promise<FakeReply>((resolve) => (release = () => resolve(through(req) as Promise<FakeReply>))),
     )
-    const page = await mountPage(OrderDetail, { id: '1' }, options)
-    for (const label of ['商品金额:', '实付款:', '订单编号：', '下单时间：'])
-      expect(page.wrapper.text()).toContain(label)
-    expect(page.wrapper.find('[data-testid="detail-sn"]').text()).toBe('')
+    const page = await mountPage(OrderDetail, { id: '1' }, detailOptions)
+    expect(page.wrapper.find('[data-testid="settings-loading"]').exists()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('订单编号：')
 
     release()
     await page.fire('onShow')
     expect(sent('api/goods/orderDetail')).toEqual([{ id: '1' }])
     expect(page.wrapper.find('[data-testid="detail-sn"]').text()).toMatch(/^G\d+/)
+    expect(page.wrapper.find('[data-testid="settings-loading"]').exists()).toBe(false)
     expect(page.wrapper.find('[data-testid="detail-paid"]').text()).toBe('199.00')
     expect(page.wrapper.text()).toContain('专属红娘一对一牵线服务')
   })
