@@ -30,7 +30,7 @@ export function sharedMemberLoad<T>(
   const entry: Load<T> = { token, load: never<T>() }
   entry.load = ask()
     .then((data) => {
-      if (storedToken() !== token) return never<T>()
+      if (String(storedToken() || '') !== token) return never<T>()
       keep(data)
       return data
     })
