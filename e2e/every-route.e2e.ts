@@ -2,12 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp, type AppSession } from './harness'
-import { mall, placeOrder, shopperWithAddress } from './mallApi'
 import { tap } from './pages/tap'
-import { routeUrl } from '../server/sides'
-import { paths } from '../src/config'
-import { PROFILE_PATHS } from '../src/pages/my/user/profileForm'
-import { storePaths } from '../src/config/store_config'
 import {
   caseUrl,
   isMallRoute,
@@ -16,6 +11,7 @@ import {
   type RouteCase,
   type RouteFixture,
 } from './routeCases'
+import { signedInFixture, type Records } from './routeFixture'
 
 const newSession = useApp()
 
@@ -237,74 +233,6 @@ function judge(outcomes: Outcome[]) {
   expect(unexpected.map((o) => `${o.url}\n  ${o.faults.join('\n  ')}`).join('\n')).toBe('')
 }
 
-/** The stored records the forms edit. */
-interface Records {
-  profile: Record<string, unknown>
-  mallMember: Record<string, unknown>
-  address: Record<string, unknown>
-}
-
-/** The dating member's data the pages show: a paid in-app shop order; the member's profile. */
-async function datingFixture(s: AppSession, token: string) {
-  const post = async (path: string, body: Record<string, string>) => {
-    const res = await fetch(s.baseUrl + routeUrl('dating', path), {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body: new URLSearchParams(body).toString(),
-    })
-    return ((await res.json()) as { data: any }).data
-  }
-  const sn = (await post('api/goods/addOrder', { id: '1', num: '1' })) as string
-  await post('api/goods/testPay', { order_sn: sn })
-  const list = await post('api/goods/orderList', { page: '1' })
-  const rows = (list?.data ?? list) as Array<{ id: number }>
-  const member = (await post(paths.userInfo, {})) as { nickname: string }
-  const profile = (await post(PROFILE_PATHS.record, {})) as Record<string, unknown>
-  return { shopOrderId: rows[0].id, nickname: member.nickname, profile }
-}
-
-/**
- * The mall member's data: a default address, a claimed coupon, two cart rows, an unpaid order and
- * a received one.
- */
-async function mallFixture(s: AppSession) {
-  const token = await shopperWithAddress(s, MALL_PHONE)
-  const address = (await mall(s, '/index.php/api/address/def_address', {}, token)).data as Record<
-    string,
-    unknown
-  >
-  await mall(s, '/index.php/addons/shop/api.coupon/drawCoupon', { id: 2 }, token)
-  const unpaidOrder = await placeOrder(s, token, 3, false)
-  const detail = (await mall(s, '/index.php/addons/shop/api.order/detail', { order_sn: unpaidOrder }, token))
-    .data
-  const receivedOrder = await placeOrder(s, token, 12, true)
-  await s.hook('/__standin/mall/order', { order_sn: receivedOrder, action: 'ship' })
-  await mall(s, 'index.php/addons/shop/api.order/takedelivery', { order_sn: receivedOrder }, token)
-  const rows: string[] = []
-  for (const goodsId of [3, 12])
-    rows.push(
-      String(
-        (
-          await mall(
-            s,
-            '/index.php/api/cart/add',
-            { goods_id: goodsId, goods_sku_id: '', nums: 1, sceneval: 1 },
-            token,
-          )
-        ).data,
-      ),
-    )
-  return {
-    token,
-    address,
-    addressId: Number(address.id),
-    cartIds: rows.join(','),
-    unpaidOrder,
-    unpaidPrice: String(detail?.saleamount ?? ''),
-    receivedOrder,
-  }
-}
-
 const EMPTY_FIXTURE: RouteFixture = {
   shopOrderId: 1,
   nickname: '',
@@ -319,15 +247,11 @@ async function signedInSession(iphone: boolean) {
   const s = await newSession({ iphone })
   const w = watch(s.page)
   const datingToken = await s.datingLogin(DATING_PHONE)
-  const { token: mallToken, address, ...mallData } = await mallFixture(s)
-  const { profile, ...datingData } = await datingFixture(s, datingToken)
-  const mallMember = (await mall(s, storePaths.userInfo, {}, mallToken)).data as Record<string, unknown>
+  const { mallToken, fixture, records } = await signedInFixture(s, datingToken, MALL_PHONE)
   await s.open('pages/demo/ovra_icon')
   await s.setStorage('token', datingToken)
   await s.setStorage('store_token', mallToken)
   s.problems.length = 0
-  const fixture: RouteFixture = { ...datingData, ...mallData }
-  const records: Records = { profile, mallMember, address }
   return { s, w, fixture, records }
 }
 

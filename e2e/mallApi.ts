@@ -4,7 +4,7 @@ import { storePaths } from '../src/config/store_config'
 import { routeUrl } from '../server/sides'
 
 /** What the calls need of a road's session: the app's origin and the stand-in hooks. */
-type Caller = Pick<AppSession, 'baseUrl' | 'hook'>
+export type Caller = Pick<AppSession, 'baseUrl' | 'hook'>
 
 /** Calls the mall server as the app does (its path text after the base URL), with the mall token. */
 export async function mall(s: Caller, path: string, body: Record<string, string | number> = {}, token = '') {

@@ -1,5 +1,5 @@
 // Every route of the app with the query its callers pass, for the road that opens each one by its
-// address (`every-route.e2e.ts`). The road fails when `src/pages.json` holds a route this table
+// address (`every-route.e2e.ts`) and the screens script (`screens.ts`). The road fails when `src/pages.json` holds a route this table
 // lacks, so a new page is opened by the road from its first day.
 
 /** Ids the road makes on the stand-ins before it opens the pages (orders, addresses, cart rows). */

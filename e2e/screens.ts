@@ -10,33 +10,15 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildStandin } from '../server/app'
-import { ROUTES } from '../tests/routeTable'
 import { launchOptions, phoneContext } from './chromium'
-import { placeOrder, shopperWithAddress } from './mallApi'
+import { caseUrl, isMallRoute, ROUTE_CASES, type RouteFixture } from './routeCases'
+import { signedInFixture } from './routeFixture'
 import { datingSignIn, standinHook } from './standinCalls'
 
 const OUT = resolve('screens')
 const H5 = resolve(process.env.E2E_H5_DIR ?? 'dist/build/h5')
 const DATING_MEMBER = '13800000001'
 const MALL_MEMBER = '13800000001'
-
-/** The query a route is opened with, where the page shows nothing without one. */
-function queries(orders: { paid: string; unpaid: string }): Record<string, string> {
-  return {
-    'pages/login/ovra_agreement': 'id=1',
-    'pages/index/user/ovra_user': 'id=1004',
-    'pages/index/user/ovra_forum': 'id=1004',
-    'pages/emChatContainer/index': 'targetId=1004&chatType=singleChat',
-    'store_pages/login/agreement': 'id=1',
-    'store_pages/index/goods/goods': 'id=3',
-    'store_pages/index/goods/pay': `order_sn=${orders.unpaid}`,
-    'store_pages/classify/list': `id=12&name=${encodeURIComponent('耳机音箱')}`,
-    'store_pages/order/order': 'id=0',
-    'store_pages/order/detail': `order_sn=${orders.paid}`,
-    'store_pages/order/logistics': `order_sn=${orders.paid}`,
-    'store_pages/order/evaluate': `order_sn=${orders.paid}`,
-  }
-}
 
 interface Shot {
   route: string
@@ -49,7 +31,7 @@ async function shootSide(
   baseUrl: string,
   side: 'dating' | 'mall',
   storage: Record<string, string>,
-  query: Record<string, string>,
+  fixture: RouteFixture,
   problems: string[],
 ): Promise<Shot[]> {
   const context = await browser.newContext(phoneContext({ iphone: side === 'mall' }))
@@ -65,17 +47,16 @@ async function shootSide(
   }, storage)
   const dir = join(OUT, side)
   mkdirSync(dir, { recursive: true })
-  const routes = ROUTES.filter((r) => r.path.startsWith('store_pages/') === (side === 'mall'))
+  const cases = ROUTE_CASES.filter((c) => isMallRoute(c.route) === (side === 'mall'))
   const shots: Shot[] = []
-  for (const [i, r] of routes.entries()) {
-    route = r.path
-    const q = query[r.path]
+  for (const [i, c] of cases.entries()) {
+    route = c.route
     await page.goto('about:blank')
-    await page.goto(`${baseUrl}/#/${r.path}${q ? `?${q}` : ''}`)
+    await page.goto(`${baseUrl}/#/${caseUrl(c, fixture)}`)
     await settle(page)
-    const file = `${String(i + 1).padStart(2, '0')}-${r.path.replace(/\//g, '_')}.png`
+    const file = `${String(i + 1).padStart(2, '0')}-${c.route.replace(/\//g, '_')}.png`
     await page.screenshot({ path: join(dir, file) })
-    shots.push({ route: r.path, file: `${side}/${file}` })
+    shots.push({ route: c.route, file: `${side}/${file}` })
   }
   await context.close()
   return shots
@@ -128,20 +109,16 @@ async function main(): Promise<void> {
       hook: (path: string, body?: Record<string, unknown>) => standinHook(baseUrl, path, body),
     }
     const datingToken = await datingSignIn(baseUrl, DATING_MEMBER)
-    const mallToken = await shopperWithAddress(caller, MALL_MEMBER)
-    const orders = {
-      unpaid: await placeOrder(caller, mallToken, 3, false),
-      paid: await placeOrder(caller, mallToken, 12, true),
-    }
-    await standinHook(baseUrl, '/__standin/mall/order', { order_sn: orders.paid, action: 'ship' })
-    const query = queries(orders)
+    // The same members' data the road that opens every route makes, so each page opens with the
+    // ids its callers pass and shows its content.
+    const { mallToken, fixture } = await signedInFixture(caller, datingToken, MALL_MEMBER)
     const problems: string[] = []
     const sides = [
       ['dating', { token: datingToken }],
       ['mall', { store_token: mallToken }],
     ] as const
     for (const [side, storage] of sides) {
-      const shots = await shootSide(browser, baseUrl, side, storage, query, problems)
+      const shots = await shootSide(browser, baseUrl, side, storage, fixture, problems)
       await contactSheet(browser, side, shots)
       console.log(`${side}: ${shots.length} screens, contact sheet ${join('screens', `${side}.png`)}`)
     }
