@@ -3,6 +3,7 @@ import { api, apiOrFail } from './api'
 import store from '@/store'
 import { outcomeOf, settle } from '../../tests/helpers'
 import type { FakeReply } from '../../tests/fake-uni'
+import { holdReplies } from '../../tests/holdReplies'
 
 function replyWith(reply: FakeReply) {
   fakeUni.onRequest(() => reply)
@@ -67,6 +68,23 @@ describe('api', () => {
       mode: 'reLaunch',
       url: '/pages/login/ovra_login',
     })
+  })
+
+  it('a 401 for a login that was replaced while the request was out leaves the new login alone', async () => {
+    uni.setStorageSync('token', 'old')
+    fakeUni.onRequest(() => ({ data: { code: 401, msg: '请登录', data: null } }))
+    const held = holdReplies(() => true)
+    const r = outcomeOf(api('api/x'))
+    await settle()
+    uni.setStorageSync('token', 'new')
+    store.state.currentStore.userInfo = { id: 6 }
+    const before = fakeUni.state.navigations.length
+    held[0]()
+    await settle()
+    expect((await r).state).toBe('pending')
+    expect(uni.getStorageSync('token')).toBe('new')
+    expect(store.state.currentStore.userInfo).toEqual({ id: 6 })
+    expect(fakeUni.state.navigations.length).toBe(before)
   })
 
   it.each([

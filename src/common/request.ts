@@ -116,7 +116,7 @@ export interface ServerSide {
 
 /**
  * One call to a server with the login token read at the moment of the call, and the effects every
- * caller shares: the end of the login on 401, the server's message on a refusal, "API请求失败"
+ * caller shares: the end of the login on 401 (when that login is still the stored one), the server's message on a refusal, "API请求失败"
  * when no reply came.
  */
 export async function callServer(
@@ -131,7 +131,9 @@ export async function callServer(
   const outcome = await send({ baseUrl: side.baseUrl, path, data, method, json, token }, raw)
   switch (outcome.kind) {
     case 'logout':
-      side.logout()
+      // A 401 ends the login it was sent under: after a sign-out and a new sign-in while this
+      // request was out, it speaks of a login that is already gone and must not end the new one.
+      if (String(uni.getStorageSync(side.tokenKey) || '') === token) side.logout()
       break
     case 'refused':
       if (outcome.msg) side.toast(outcome.msg)
