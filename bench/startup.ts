@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { chromium, type Browser } from 'playwright-core'
-import { chromiumPath } from '../e2e/chromium'
+import { chromiumPath, phoneContext } from '../e2e/chromium'
 import { buildStandin } from '../server/app'
 import { registerCompression } from '../server/compress'
 import { HOOK_HEADERS } from '../server/origins'
@@ -137,9 +137,6 @@ interface Figures {
 }
 
 const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
-  'Version/17.5 Mobile/15E148 Safari/604.1'
 
 /** Collects the paint, shift and long-task entries, and the moment the first cards show. */
 const OBSERVER = (ready: string) => `
@@ -165,17 +162,7 @@ async function measure(
   token: string | undefined,
   network: boolean,
 ): Promise<Figures> {
-  const context = await browser.newContext({
-    ...(screen.iphone ? { userAgent: IPHONE_UA } : {}),
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { latitude: 22.5431, longitude: 114.0579 },
-    permissions: ['geolocation'],
-  })
+  const context = await browser.newContext(phoneContext({ iphone: screen.iphone }))
   try {
     const page = await context.newPage()
     if (token) await page.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)})`)
