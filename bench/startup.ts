@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { chromium, type Browser } from 'playwright-core'
-import { chromiumPath, phoneContext } from '../e2e/chromium'
+import { launchOptions, phoneContext } from '../e2e/chromium'
 import { buildStandin } from '../server/app'
 import { registerCompression } from '../server/compress'
 import { HOOK_HEADERS } from '../server/origins'
@@ -368,17 +368,7 @@ async function main() {
       bare: await listen(servers[1]!),
       builtins: await listen(servers[2]!),
     }
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    })
+    const browser = await chromium.launch(launchOptions())
     try {
       const tokens = new Map<string, string>()
       for (const s of SCREENS)
